@@ -1,7 +1,9 @@
+import { NavigatorHost, navigatorProvider } from '@/platform/navigation/react';
+import { useProvider } from '@/platform/providers/react';
+import { FirstScreen } from './first_screen';
+
+/** The app root: the navigator's stack, starting at the first screen. */
 export function App() {
-  return (
-    <main data-testid="first-screen" style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Kovra</h1>
-    </main>
-  );
+  const navigator = useProvider(navigatorProvider);
+  return <NavigatorHost navigator={navigator} initialRoute={FirstScreen.route} />;
 }

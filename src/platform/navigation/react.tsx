@@ -1,0 +1,178 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { backButtonService } from '../back_button';
+import type { BackButton } from '../back_button/contract';
+import { provider } from '../providers/container';
+import { useListenable } from '../providers/react';
+import { AppNavigator } from './navigator';
+import type { AppRoute, WillPopCallback } from './route';
+
+/** Sends the system back to the navigator and keeps the platform told of its depth. */
+export function attachSystemBack(navigator: AppNavigator, backButton: BackButton): () => void {
+  const sync = () => backButton.setDepth(navigator.routes.length);
+  navigator.addListener(sync);
+  sync();
+  const stop = backButton.onBack(() => navigator.handleBack());
+  return () => {
+    navigator.removeListener(sync);
+    stop();
+  };
+}
+
+/** The app's one navigator, wired to the system back for the whole run. */
+export const navigatorProvider = provider(
+  'navigatorProvider',
+  (ref) => {
+    const navigator = new AppNavigator();
+    ref.onDispose(attachSystemBack(navigator, backButtonService.get()));
+    return navigator;
+  },
+  { keepAlive: true },
+);
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const RouteContext = createContext<AppRoute | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new globalThis.Error('No NavigatorHost above this component');
+  return navigator;
+}
+
+/** The route this element belongs to. */
+export function useRoute(): AppRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new globalThis.Error('This component is not inside a route');
+  return route;
+}
+
+/** Lets the surrounding route refuse the back action (the callback answers false) while mounted. */
+export function useWillPop(callback: WillPopCallback): void {
+  const route = useRoute();
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => route.addWillPop(() => latest.current()), [route]);
+}
+
+const ANIMATIONS = `
+@keyframes kovra-route-slide { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes kovra-route-fade { from { opacity: 0; } to { opacity: 1; } }
+@keyframes kovra-route-sheet { from { transform: translateY(100%); } to { transform: none; } }
+@keyframes kovra-route-dialog { from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: none; } }
+`;
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+function enterAnimation(route: AppRoute): string | undefined {
+  switch (route.kind) {
+    case 'sheet':
+      return 'kovra-route-sheet 250ms ease-out';
+    case 'dialog':
+      return 'kovra-route-dialog 200ms ease-out';
+    default:
+      if (route.transition === 'slide') return 'kovra-route-slide 300ms ease-out';
+      if (route.transition === 'fade') return 'kovra-route-fade 300ms ease-out';
+      return undefined;
+  }
+}
+
+function RouteLayer({
+  route,
+  hidden,
+  navigator,
+}: {
+  route: AppRoute;
+  hidden: boolean;
+  navigator: AppNavigator;
+}) {
+  // Built once per mount: the route's screen keeps its state while routes come and go above it.
+  const [content] = useState(() => route.build());
+  const layerStyle: CSSProperties = { ...fill, visibility: hidden ? 'hidden' : 'visible' };
+  const common = {
+    'data-route': route.name,
+    'aria-hidden': hidden || undefined,
+    inert: hidden || undefined,
+  };
+  if (!route.isModal) {
+    return (
+      <div {...common} style={{ ...layerStyle, overflow: 'auto', animation: enterAnimation(route) }}>
+        <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+      </div>
+    );
+  }
+  const onBarrier = () => {
+    if (route.barrierDismissible && navigator.top === route) void navigator.maybePop();
+  };
+  return (
+    <div {...common} style={layerStyle}>
+      <div
+        data-testid="modal-barrier"
+        onClick={onBarrier}
+        style={{ ...fill, background: route.barrierColor, animation: 'kovra-route-fade 200ms ease-out' }}
+      />
+      <div
+        style={{
+          ...fill,
+          display: 'flex',
+          pointerEvents: 'none',
+          alignItems: route.kind === 'sheet' ? 'flex-end' : 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          role="dialog"
+          aria-modal="true"
+          style={{
+            pointerEvents: 'auto',
+            width: route.kind === 'sheet' ? '100%' : undefined,
+            maxHeight: '100%',
+            animation: enterAnimation(route),
+          }}
+        >
+          <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the navigator's stack: every route stays mounted; pages below the topmost page are
+ * hidden, and modal routes show over the page below them with their barrier.
+ */
+export function NavigatorHost({
+  navigator,
+  initialRoute,
+  style,
+}: {
+  navigator: AppNavigator;
+  /** The root route, set when the navigator is still empty. */
+  initialRoute?: () => AppRoute;
+  style?: CSSProperties;
+}): ReactNode {
+  if (initialRoute && navigator.routes.length === 0) navigator.start(initialRoute());
+  useListenable(navigator);
+  const routes = navigator.routes;
+  let topPage = routes.length - 1;
+  while (topPage > 0 && routes[topPage].isModal) topPage--;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <style>{ANIMATIONS}</style>
+      <div data-testid="navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden', ...style }}>
+        {routes.map((route, index) => (
+          <RouteLayer key={route.id} route={route} hidden={index < topPage} navigator={navigator} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
