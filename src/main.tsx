@@ -1,15 +1,28 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProviderContainer } from '@/platform/providers/container';
 import { ProviderScope } from '@/platform/providers/react';
 import { App } from '@/app/app';
+
+// Dev and test builds only: the sliding panel's test page at /?gallery=panel.
+const PanelTestPage =
+  import.meta.env.MODE !== 'production' &&
+  new URLSearchParams(window.location.search).get('gallery') === 'panel'
+    ? lazy(() => import('@/utils/components/sliding_up_panel/panel_test_page'))
+    : null;
 
 // Start-up: the app root is shown inside the provider scope.
 const container = new ProviderContainer();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ProviderScope container={container}>
-      <App />
+      {PanelTestPage ? (
+        <Suspense>
+          <PanelTestPage />
+        </Suspense>
+      ) : (
+        <App />
+      )}
     </ProviderScope>
   </StrictMode>,
 );
