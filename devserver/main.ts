@@ -1,13 +1,18 @@
-import { createServer } from 'node:http';
+import { createDevServer } from './server';
 
-// Minimal stand-in; replaced by the full stand-in server.
 const portArg = process.argv.indexOf('--port');
 const port = portArg >= 0 ? Number(process.argv[portArg + 1]) : 8787;
-createServer((req, res) => {
-  res.setHeader('access-control-allow-origin', '*');
-  if (req.url === '/probe') {
-    res.writeHead(200, { 'content-type': 'text/plain' }).end('ok');
-    return;
-  }
-  res.writeHead(404).end();
-}).listen(port, '127.0.0.1', () => console.log(`stand-in server on http://127.0.0.1:${port}`));
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port needs a port number, got ${process.argv[portArg + 1]}`);
+  process.exit(2);
+}
+
+const dev = createDevServer();
+dev.listen(port).then(
+  (actual) =>
+    console.log(`stand-in server on http://127.0.0.1:${actual} (${dev.state.stations.length} stations)`),
+  (e: unknown) => {
+    console.error(`stand-in server could not listen on 127.0.0.1:${port}: ${String(e)}`);
+    process.exit(1);
+  },
+);
