@@ -1,0 +1,276 @@
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { clock } from '@/platform/clock';
+import { AnimationController } from './animation_controller';
+import { BorderRadiusType, borderRadiusOf } from './border_radius_type';
+
+export { BorderRadiusType } from './border_radius_type';
+
+/** The box drawn instead of the default fill and border. */
+export type BoxDecoration = Pick<
+  CSSProperties,
+  'background' | 'backgroundColor' | 'border' | 'borderRadius' | 'boxShadow' | 'backgroundImage'
+>;
+
+export interface AnimatedButtonProps {
+  borderRadiusType: BorderRadiusType;
+  isDisabled: boolean;
+  height: number;
+  width?: number;
+  color?: string;
+  borderColor?: string;
+  onTap?: () => unknown;
+  child?: ReactNode;
+  splashColor?: string;
+  decoration?: BoxDecoration;
+  /** Accessible name, for buttons that show only an icon. */
+  label?: string;
+  testId?: string;
+  style?: CSSProperties;
+}
+
+const PRESS_MS = 150;
+const PRESSED_DEPTH = 0.05;
+const ACTION_DELAY_MS = 100;
+const TOUCH_SLOP = 18;
+const DEFAULT_SPLASH = 'rgba(200, 200, 200, 0.4)';
+
+// Marks an event as taken by the innermost button, so buttons and tappable areas around it
+// leave it alone.
+const claimed = new WeakSet<globalThis.Event>();
+
+type CancelPress = () => void;
+const activePresses = new Set<CancelPress>();
+
+/**
+ * Gives up every press in progress, as when a drag or a scroll takes over the gesture. The
+ * sliding panel and the draggable sheet call it when their drag starts.
+ */
+export function cancelActiveTaps(): void {
+  for (const cancel of [...activePresses]) cancel();
+}
+
+/**
+ * The app's standard button: shrinks to 95 % while pressed and runs `onTap` 100 ms after the tap.
+ */
+export function AnimatedButton(props: AnimatedButtonProps) {
+  const { borderRadiusType, isDisabled, height, width = 55, color, borderColor, child, decoration } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const disabledAtBuild = useRef(isDisabled);
+  disabledAtBuild.current = isDisabled;
+
+  const [controller] = useState(() => new AnimationController(PRESS_MS, 0, PRESSED_DEPTH));
+  const scaleBox = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const inkLayer = useRef<HTMLDivElement>(null);
+  const press = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    ink: HTMLElement | null;
+    cancel: CancelPress;
+  } | null>(null);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const paint = () => {
+      if (scaleBox.current) scaleBox.current.style.transform = `scale(${1 - controller.value})`;
+    };
+    controller.addListener(paint);
+    return () => {
+      mounted.current = false;
+      controller.removeListener(paint);
+      endPress(false);
+    };
+  }, [controller]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  function endPress(fadeInk: boolean) {
+    const current = press.current;
+    if (!current) return;
+    press.current = null;
+    activePresses.delete(current.cancel);
+    window.removeEventListener('scroll', current.cancel, true);
+    if (current.ink) fadeOutInk(current.ink, fadeInk);
+  }
+
+  function cancel() {
+    if (!press.current) return;
+    endPress(true);
+    if (mounted.current) controller.reverse();
+  }
+
+  function tap() {
+    clock().setTimeout(() => {
+      latest.current.onTap?.();
+      if (mounted.current) controller.reverse();
+    }, ACTION_DELAY_MS);
+    if (mounted.current) controller.forward();
+  }
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (claimed.has(event.nativeEvent) || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    claimed.add(event.nativeEvent);
+    endPress(false);
+    const ink = startInk(area.current, inkLayer.current, event, latest.current.splashColor);
+    const cancelThis = () => cancel();
+    press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, ink, cancel: cancelThis };
+    activePresses.add(cancelThis);
+    window.addEventListener('scroll', cancelThis, true);
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // Synthetic pointers of tests cannot be captured; the handlers below still see them.
+    }
+    if (!latest.current.isDisabled) controller.forward();
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = press.current;
+    if (!current || current.id !== event.pointerId) return;
+    if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > TOUCH_SLOP) cancel();
+  };
+
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = press.current;
+    if (!current || current.id !== event.pointerId) return;
+    if (claimed.has(event.nativeEvent)) return cancel();
+    claimed.add(event.nativeEvent);
+    const bounds = event.currentTarget.getBoundingClientRect();
+    const inside =
+      bounds.width === 0 ||
+      (event.clientX >= bounds.left &&
+        event.clientX <= bounds.right &&
+        event.clientY >= bounds.top &&
+        event.clientY <= bounds.bottom);
+    if (!inside || disabledAtBuild.current) return cancel();
+    endPress(true);
+    tap();
+  };
+
+  const onLostCapture = (event: ReactPointerEvent<HTMLDivElement>) => {
+    // Another element took the pointer (a drag started around the button).
+    if (press.current?.id === event.pointerId) cancel();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (!disabledAtBuild.current) tap();
+  };
+
+  const radius = borderRadiusOf(borderRadiusType);
+  const box: CSSProperties = {
+    boxSizing: 'border-box',
+    height,
+    width,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    transition:
+      'height 300ms linear, width 300ms linear, background 300ms linear, background-color 300ms linear, ' +
+      'border-color 300ms linear, border-radius 300ms linear, box-shadow 300ms linear',
+    ...(decoration ?? {
+      background: color ?? '#ffffff',
+      border: `1px solid ${borderColor ?? 'transparent'}`,
+      borderRadius: radius,
+    }),
+  };
+
+  return (
+    <div
+      ref={area}
+      role="button"
+      tabIndex={isDisabled ? -1 : 0}
+      aria-disabled={isDisabled || undefined}
+      aria-label={props.label}
+      data-testid={props.testId}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => cancel()}
+      onLostPointerCapture={onLostCapture}
+      onClick={(event) => event.stopPropagation()}
+      onKeyDown={onKeyDown}
+      onContextMenu={(event) => event.preventDefault()}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        flex: 'none',
+        verticalAlign: 'top',
+        cursor: isDisabled ? 'default' : 'pointer',
+        touchAction: 'manipulation',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+        outline: 'none',
+        ...props.style,
+      }}
+    >
+      {/* Ink lies under the box, as on a Material surface: it shows through see-through fills. */}
+      <div
+        ref={inkLayer}
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          borderRadius: radius,
+          pointerEvents: 'none',
+        }}
+      />
+      <div ref={scaleBox} data-role="scale" style={{ transform: 'scale(1)', transformOrigin: 'center' }}>
+        <div data-role="box" style={box}>
+          {child}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function startInk(
+  area: HTMLElement | null,
+  layer: HTMLElement | null,
+  event: ReactPointerEvent,
+  splashColor: string | undefined,
+): HTMLElement | null {
+  if (!area || !layer || typeof layer.animate !== 'function') return null;
+  const bounds = area.getBoundingClientRect();
+  const x = event.clientX - bounds.left;
+  const y = event.clientY - bounds.top;
+  const radius = Math.hypot(Math.max(x, bounds.width - x), Math.max(y, bounds.height - y));
+  const ink = document.createElement('span');
+  Object.assign(ink.style, {
+    position: 'absolute',
+    left: `${x - radius}px`,
+    top: `${y - radius}px`,
+    width: `${radius * 2}px`,
+    height: `${radius * 2}px`,
+    borderRadius: '50%',
+    background: splashColor ?? DEFAULT_SPLASH,
+  });
+  layer.appendChild(ink);
+  ink.animate([{ transform: 'scale(0.1)' }, { transform: 'scale(1)' }], {
+    duration: 300,
+    easing: 'ease-out',
+    fill: 'forwards',
+  });
+  return ink;
+}
+
+function fadeOutInk(ink: HTMLElement, animate: boolean) {
+  if (!animate || typeof ink.animate !== 'function') return ink.remove();
+  const fade = ink.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 200, delay: 100, fill: 'forwards' });
+  fade.onfinish = () => ink.remove();
+}

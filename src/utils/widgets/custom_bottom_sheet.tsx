@@ -1,0 +1,259 @@
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useWindowMetrics } from '@/platform/keyboard';
+import { modalRoute, type AppRoute } from '@/platform/navigation/route';
+import type { AppNavigator } from '@/platform/navigation/navigator';
+import { useNavigator, useRoute } from '@/platform/navigation/react';
+import { clock } from '@/platform/clock';
+import { cancelActiveTaps } from '@/ubrik/utils/animated_button';
+import { kitColors } from './kit_theme';
+
+export interface CustomBottomSheetOptions {
+  canDrag?: boolean;
+  initialChildSize?: number;
+  maxChildSize?: number;
+}
+
+export const MIN_CHILD_SIZE = 0.1;
+/** A release faster than this (px/s) goes to the limit in its direction. */
+export const FLING_VELOCITY = 800;
+/** Dragged off below its smallest size, a release faster than this (px/s) closes the sheet. */
+const CLOSE_VELOCITY = 700;
+const DRAG_SLOP = 10;
+const SNAP_MS = 250;
+const CLOSE_MS = 200;
+
+/**
+ * Opens the app's modal bottom sheet over the navigator's screen and resolves, without a value,
+ * once it has closed. A draggable sheet starts at `initialChildSize` of the screen height and
+ * moves between 0.1 and `maxChildSize`; a fixed one is as tall as its content.
+ */
+export function showCustomBottomSheet(
+  child: ReactNode,
+  context: AppNavigator,
+  { canDrag = true, initialChildSize = 0.5, maxChildSize = 0.5 }: CustomBottomSheetOptions = {},
+): Promise<void> {
+  const route = modalRoute<void>({
+    name: 'CustomBottomSheet',
+    kind: 'sheet',
+    barrierDismissible: canDrag,
+    build: () =>
+      canDrag ? (
+        <DraggableSheet initialChildSize={initialChildSize} maxChildSize={maxChildSize}>
+          {child}
+        </DraggableSheet>
+      ) : (
+        <FixedSheet>{child}</FixedSheet>
+      ),
+  });
+  return context.push(route).then(() => undefined);
+}
+
+/** Where a released sheet settles: a fast fling goes its way, otherwise the nearer limit. */
+export function snapTarget(extent: number, min: number, max: number, velocityDown: number): number {
+  if (extent <= min || extent >= max) return Math.min(max, Math.max(min, extent));
+  if (velocityDown > FLING_VELOCITY) return min;
+  if (velocityDown < -FLING_VELOCITY) return max;
+  return extent - min < max - extent ? min : max;
+}
+
+export function GrabHandle({ isDarkModeEnabled = false }: { isDarkModeEnabled?: boolean }) {
+  return (
+    <div
+      data-role="grab-handle"
+      style={{
+        width: 50,
+        height: 4,
+        borderRadius: 30,
+        margin: '0 auto',
+        background: isDarkModeEnabled ? kitColors.grey200 : kitColors.grey400,
+      }}
+    />
+  );
+}
+
+const sheetSurface: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  background: kitColors.scaffoldBackground,
+  borderTopLeftRadius: 20,
+  borderTopRightRadius: 20,
+  overflow: 'hidden',
+};
+
+function SheetColumn({ children, keyboardBottom }: { children: ReactNode; keyboardBottom: number }) {
+  return (
+    <div style={{ padding: `6px 15px ${15 + keyboardBottom}px`, boxSizing: 'border-box' }}>
+      <GrabHandle />
+      {children}
+    </div>
+  );
+}
+
+function FixedSheet({ children }: { children: ReactNode }) {
+  const metrics = useWindowMetrics();
+  return (
+    <div
+      data-testid="bottom-sheet"
+      data-sheet="fixed"
+      style={{ ...sheetSurface, maxHeight: metrics.height, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <SheetColumn keyboardBottom={metrics.keyboardBottom}>{children}</SheetColumn>
+    </div>
+  );
+}
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  lastY: number;
+  active: boolean;
+  samples: { y: number; t: number }[];
+}
+
+function DraggableSheet({
+  children,
+  initialChildSize,
+  maxChildSize,
+}: {
+  children: ReactNode;
+  initialChildSize: number;
+  maxChildSize: number;
+}) {
+  const metrics = useWindowMetrics();
+  const navigator = useNavigator();
+  const route = useRoute() as AppRoute;
+  const available = metrics.height;
+  const min = MIN_CHILD_SIZE;
+  const max = Math.max(min, Math.min(1, maxChildSize));
+  const [extent, setExtent] = useState(() => Math.min(max, Math.max(min, initialChildSize)));
+  const [offset, setOffset] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const [closing, setClosing] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const live = useRef({ extent, offset });
+  live.current = { extent, offset };
+
+  useEffect(() => {
+    if (!closing) return;
+    const timer = clock().setTimeout(() => navigator.removeRoute(route), CLOSE_MS);
+    return () => clock().clearTimeout(timer);
+  }, [closing, navigator, route]);
+
+  const applyDelta = (deltaDown: number) => {
+    let { extent: e, offset: o } = live.current;
+    const scroll = scroller.current;
+    let rest = deltaDown;
+    if (rest < 0) {
+      const back = Math.min(o, -rest);
+      o -= back;
+      rest += back;
+      const grow = Math.min((max - e) * available, -rest);
+      e += grow / available;
+      rest += grow;
+      if (rest < 0 && scroll) scroll.scrollTop += -rest;
+    } else if (rest > 0) {
+      if (scroll && scroll.scrollTop > 0) {
+        const up = Math.min(scroll.scrollTop, rest);
+        scroll.scrollTop -= up;
+        rest -= up;
+      }
+      const shrink = Math.min((e - min) * available, rest);
+      e -= shrink / available;
+      rest -= shrink;
+      o += rest;
+    }
+    live.current = { extent: e, offset: o };
+    setExtent(e);
+    setOffset(o);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (closing || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      active: false,
+      samples: [{ y: event.clientY, t: event.timeStamp }],
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    if (!current.active) {
+      if (Math.abs(event.clientY - current.startY) < DRAG_SLOP) return;
+      current.active = true;
+      current.lastY = event.clientY;
+      setSettling(false);
+      cancelActiveTaps();
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // Synthetic pointers cannot be captured.
+      }
+    }
+    const delta = event.clientY - current.lastY;
+    current.lastY = event.clientY;
+    current.samples.push({ y: event.clientY, t: event.timeStamp });
+    if (current.samples.length > 20) current.samples.shift();
+    applyDelta(delta);
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!current.active) return;
+    const velocity = releaseVelocity(current.samples, event.timeStamp);
+    const { extent: e, offset: o } = live.current;
+    setSettling(true);
+    if (o > 0) {
+      const height = e * available;
+      if (velocity > CLOSE_VELOCITY || o > height / 2) setClosing(true);
+      else setOffset(0);
+      return;
+    }
+    setExtent(snapTarget(e, min, max, velocity));
+  };
+
+  const animate = settling || closing;
+  return (
+    <div
+      data-testid="bottom-sheet"
+      data-sheet="draggable"
+      data-extent={extent.toFixed(4)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onTransitionEnd={() => setSettling(false)}
+      style={{
+        ...sheetSurface,
+        height: extent * available,
+        transform: closing ? 'translateY(100%)' : offset > 0 ? `translateY(${offset}px)` : undefined,
+        transition: animate
+          ? `height ${SNAP_MS}ms ease-out, transform ${closing ? CLOSE_MS : SNAP_MS}ms ease-out`
+          : undefined,
+        touchAction: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div ref={scroller} style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <SheetColumn keyboardBottom={metrics.keyboardBottom}>{children}</SheetColumn>
+      </div>
+    </div>
+  );
+}
+
+/** Downward speed in px/s over the last 100 ms of the drag; 0 when the finger rested. */
+function releaseVelocity(samples: { y: number; t: number }[], now: number): number {
+  const recent = samples.filter((s) => now - s.t <= 100);
+  if (recent.length < 2) return 0;
+  const first = recent[0];
+  const last = recent[recent.length - 1];
+  const dt = last.t - first.t;
+  return dt <= 0 ? 0 : ((last.y - first.y) / dt) * 1000;
+}
