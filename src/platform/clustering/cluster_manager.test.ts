@@ -1,0 +1,233 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LatLng } from '@/domain/models/lat_long';
+import { MapMarkerModel } from '@/domain/models/map_marker_model';
+import type { Marker } from '@/platform/map/contract';
+import { FakeMapViewController } from '@/platform/map/testing';
+import { realToText } from '@/ubrik/extension/real_to_text';
+import type { Cluster } from './cluster';
+import { ClusterManager } from './cluster_manager';
+import { geohashOf, prefixLengthForZoom } from './geohash';
+import { boxContains, widenedRegion } from './region';
+import { stationClusterLevels, stationClusterOptions, tripClusterOptions } from './station_clustering';
+
+let nextId = 1;
+function station(latitude: number, longitude: number): MapMarkerModel {
+  const id = nextId++;
+  return new MapMarkerModel({ id, latitude, longitude, name: `Station ${id}`, address: '', connectors: [9] });
+}
+
+const markerOf = (cluster: Cluster<MapMarkerModel>): Marker => ({
+  markerId: cluster.getId(),
+  position: cluster.location,
+});
+
+const controllers: FakeMapViewController[] = [];
+function mapAt(latitude: number, longitude: number, zoom: number): FakeMapViewController {
+  const c = new FakeMapViewController({ target: new LatLng(latitude, longitude), zoom });
+  controllers.push(c);
+  return c;
+}
+afterEach(() => controllers.splice(0).forEach((c) => c.dispose()));
+
+/** Straightforward clustering: filter by the widened box, group by prefix text, average. */
+function bruteForce(items: MapMarkerModel[], region: Parameters<typeof widenedRegion>[0], zoom: number) {
+  const box = widenedRegion(region, 0.5);
+  const length = prefixLengthForZoom(stationClusterLevels, zoom);
+  const groups = new Map<string, MapMarkerModel[]>();
+  for (const item of items) {
+    if (!boxContains(box, item.latitude, item.longitude)) continue;
+    const key = geohashOf(item.latitude, item.longitude, length);
+    groups.set(key, [...(groups.get(key) ?? []), item]);
+  }
+  return [...groups.values()].map((members) => ({
+    count: members.length,
+    latitude: members.reduce((s, m) => s + m.latitude, 0) / members.length,
+    longitude: members.reduce((s, m) => s + m.longitude, 0) / members.length,
+    ids: members.map((m) => m.id).sort((a, b) => a - b),
+  }));
+}
+
+async function clustersOf(
+  manager: ClusterManager<MapMarkerModel>,
+  delivered: Set<Marker>[],
+): Promise<Set<Marker>> {
+  await manager.updateMap();
+  return delivered[delivered.length - 1];
+}
+
+describe('ClusterManager', () => {
+  it('matches a straightforward clustering for any stations, region and zoom', async () => {
+    const point = fc.record({
+      lat: fc.double({ min: 18.8, max: 19.4, noNaN: true }),
+      lng: fc.double({ min: 72.6, max: 73.2, noNaN: true }),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(point, { minLength: 0, maxLength: 300 }),
+        fc.double({ min: 3, max: 19, noNaN: true }),
+        point,
+        async (points, zoom, centre) => {
+          // A few exact duplicates, as real station lists have them.
+          const items = points.map((p) => station(p.lat, p.lng));
+          for (let i = 0; i + 7 < items.length; i += 7)
+            items.push(station(items[i].latitude, items[i].longitude));
+          const map = mapAt(centre.lat, centre.lng, zoom);
+          const manager = new ClusterManager(items, () => {}, stationClusterOptions(markerOf));
+          await manager.setMapId(map.mapId, false);
+          const region = await map.getVisibleRegion();
+          const actual = manager.computeClusters(region, zoom).map((c) => ({
+            count: c.count,
+            latitude: c.location.latitude,
+            longitude: c.location.longitude,
+            ids: c.items.map((m) => m.id).sort((a, b) => a - b),
+          }));
+          const expected = bruteForce(items, region, zoom);
+          const order = (a: { ids: number[] }, b: { ids: number[] }) => a.ids[0] - b.ids[0];
+          actual.sort(order);
+          expected.sort(order);
+          expect(actual.map((c) => c.ids)).toEqual(expected.map((c) => c.ids));
+          actual.forEach((c, i) => {
+            expect(c.count).toBe(expected[i].count);
+            expect(c.latitude).toBeCloseTo(expected[i].latitude, 9);
+            expect(c.longitude).toBeCloseTo(expected[i].longitude, 9);
+          });
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it('keys a cluster by its mean position and count; one station keeps its own key', async () => {
+    const a = station(19.076, 72.8777);
+    const b = station(19.0761, 72.8779);
+    const far = station(28.6139, 77.209);
+    const delivered: Set<Marker>[] = [];
+    const map = mapAt(19.076, 72.8777, 8);
+    const manager = new ClusterManager(
+      [a, b, far],
+      (m) => delivered.push(m),
+      stationClusterOptions(markerOf),
+    );
+    await manager.setMapId(map.mapId);
+    expect([...delivered[0]].map((m) => m.markerId)).toEqual([
+      `${realToText((a.latitude + b.latitude) / 2)}_${realToText((a.longitude + b.longitude) / 2)}_2`,
+    ]);
+
+    map.simulateCameraMove({ target: new LatLng(19.076, 72.8777), zoom: 18 });
+    manager.onCameraMove(map.camera);
+    const ids = [...(await clustersOf(manager, delivered))].map((m) => m.markerId).sort();
+    expect(ids).toEqual([a.getId(), b.getId()].sort());
+    expect(a.getId()).toBe('19.076_72.8777_1');
+  });
+
+  it('groups two stations at one point at every zoom, at that very point', async () => {
+    const a = station(23.2599, 77.4126);
+    const b = station(23.2599, 77.4126);
+    const map = mapAt(23.2599, 77.4126, 21);
+    const manager = new ClusterManager([a, b], () => {}, stationClusterOptions(markerOf));
+    await manager.setMapId(map.mapId, false);
+    for (const zoom of [4, 11.5, 21, 25]) {
+      const region = await map.getVisibleRegion();
+      const clusters = manager.computeClusters(region, zoom);
+      expect(clusters.map((c) => c.getId())).toEqual(['23.2599_77.4126_2']);
+      expect(clusters[0].items).toEqual([a, b]);
+    }
+  });
+
+  it('takes stations inside the widened region only', async () => {
+    const map = mapAt(20, 75, 10);
+    const region = await map.getVisibleRegion();
+    const height = region.northeast.latitude - region.southwest.latitude;
+    const inWidened = station(region.northeast.latitude + height * 0.45, 75);
+    const beyond = station(region.northeast.latitude + height * 0.55, 75);
+    const manager = new ClusterManager([inWidened, beyond], () => {}, stationClusterOptions(markerOf));
+    await manager.setMapId(map.mapId, false);
+    expect(manager.computeClusters(region, 20).map((c) => c.getId())).toEqual([inWidened.getId()]);
+  });
+
+  it('sees the owner change its list in place', async () => {
+    const items = [station(12.9716, 77.5946), station(12.9352, 77.6245)];
+    const delivered: Set<Marker>[] = [];
+    const map = mapAt(12.95, 77.6, 13);
+    const manager = new ClusterManager(items, (m) => delivered.push(m), stationClusterOptions(markerOf));
+    await manager.setMapId(map.mapId);
+    expect(delivered[0].size).toBe(2);
+
+    const kept = items[1];
+    items.length = 0;
+    items.push(kept, station(12.96, 77.61));
+    const ids = [...(await clustersOf(manager, delivered))].map((m) => m.markerId).sort();
+    expect(ids).toEqual([kept.getId(), items[1].getId()].sort());
+
+    items.splice(0, 1);
+    expect([...(await clustersOf(manager, delivered))].map((m) => m.markerId)).toEqual([items[0].getId()]);
+  });
+
+  it('recomputes only when asked: a camera move records the zoom and nothing more', async () => {
+    const a = station(22.57, 88.36);
+    const b = station(22.58, 88.37);
+    const delivered: Set<Marker>[] = [];
+    const map = mapAt(22.575, 88.365, 9);
+    const manager = new ClusterManager([a, b], (m) => delivered.push(m), stationClusterOptions(markerOf));
+    await manager.updateMap();
+    expect(delivered).toHaveLength(0);
+    await manager.setMapId(map.mapId);
+    expect([...delivered[0]][0].markerId.endsWith('_2')).toBe(true);
+
+    map.simulateCameraMove({ target: map.camera.target, zoom: 16 });
+    manager.onCameraMove(map.camera);
+    expect(delivered).toHaveLength(1);
+    expect((await clustersOf(manager, delivered)).size).toBe(2);
+  });
+
+  it('delivers only the latest of overlapping recomputations', async () => {
+    const items = [station(17.385, 78.4867)];
+    const delivered: Set<Marker>[] = [];
+    const releases: (() => void)[] = [];
+    const manager = new ClusterManager(items, (m) => delivered.push(m), {
+      ...stationClusterOptions(markerOf),
+      markerBuilder: (c) => new Promise<Marker>((resolve) => releases.push(() => resolve(markerOf(c)))),
+    });
+    const map = mapAt(17.385, 78.4867, 12);
+    await manager.setMapId(map.mapId, false);
+    const first = manager.updateMap();
+    while (releases.length < 1) await Promise.resolve();
+    items.push(station(17.386, 78.4868));
+    const second = manager.updateMap();
+    while (releases.length < 2) await Promise.resolve();
+    releases.slice(1).forEach((release) => release());
+    releases[0]();
+    await Promise.all([first, second]);
+    expect(delivered).toHaveLength(1);
+    expect([...delivered[0]].map((m) => m.markerId)).toContain(items[1].getId());
+  });
+
+  it('never groups on the trip maps, not even two stations at one point', async () => {
+    const a = station(21.1458, 79.0882);
+    const b = station(21.1458, 79.0882);
+    const c = station(21.15, 79.09);
+    const delivered: Set<Marker>[] = [];
+    const map = mapAt(21.1458, 79.0882, 3);
+    const manager = new ClusterManager([a, b, c], (m) => delivered.push(m), tripClusterOptions(markerOf));
+    await manager.setMapId(map.mapId);
+    const clusters = manager.computeClusters(await map.getVisibleRegion(), 3);
+    expect(clusters.map((x) => x.count)).toEqual([1, 1, 1]);
+    expect(clusters.map((x) => x.items[0])).toEqual(expect.arrayContaining([a, b, c]));
+    expect(delivered[0].size).toBe(3);
+  });
+
+  it('stops delivering once disposed', async () => {
+    const delivered: Set<Marker>[] = [];
+    const map = mapAt(10, 76, 10);
+    const manager = new ClusterManager(
+      [station(10, 76)],
+      (m) => delivered.push(m),
+      stationClusterOptions(markerOf),
+    );
+    await manager.setMapId(map.mapId, false);
+    manager.dispose();
+    await manager.updateMap();
+    expect(delivered).toHaveLength(0);
+  });
+});
