@@ -88,6 +88,16 @@ export function reverseAddress(lat: number, lng: number): ReverseAddress {
       bestKm = km;
     }
   }
+  let nearLocality: Place | null = null;
+  let localityKm = Infinity;
+  for (const place of SAMPLE_PLACES) {
+    if (place.locality === null || place.city !== best.city) continue;
+    const km = distanceKm(lat, lng, place.lat, place.lng);
+    if (km < localityKm) {
+      nearLocality = place;
+      localityKm = km;
+    }
+  }
   const cell = hashText(`${Math.round(lat * 500)}:${Math.round(lng * 500)}`);
   const rnd = new Random(cell);
   const nearCity = bestKm < best.city.radiusKm * 1.5;
@@ -95,7 +105,9 @@ export function reverseAddress(lat: number, lng: number): ReverseAddress {
     streetNumber: String(rnd.int(1, 250)),
     route: nearCity ? rnd.pick(ROADS) : `NH ${rnd.pick([16, 19, 27, 44, 46, 48, 52])}`,
     sublocality:
-      nearCity && best.locality !== null && bestKm < best.city.radiusKm * 0.6 ? best.locality : null,
+      nearCity && nearLocality !== null && localityKm < best.city.radiusKm * 0.6
+        ? nearLocality.locality
+        : null,
     city: best.city,
     postalCode: `${best.city.pin}${String(rnd.int(1, 60)).padStart(3, '0')}`,
     lat,
