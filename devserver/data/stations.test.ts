@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { CITIES, distanceKm } from './cities';
 import { inIndia } from './places';
+import { stationListReplyText } from './station_list_reply';
 import { DEFAULT_STATION_COUNT, generateStations, stationDetails } from './stations';
 
 describe('sample stations', () => {
@@ -38,5 +39,12 @@ describe('sample stations', () => {
     expect(stationDetails(stations[10], anchor)).toEqual(a);
     expect(a.connectors.map((c) => c.typeId)).toEqual(stations[10].connectors);
     expect(a.checkIns.every((c) => c.createdMicros < anchor * 1000)).toBe(true);
+  });
+
+  it('write the list reply a benchmark reads, reals with a fraction', () => {
+    const text = stationListReplyText(20);
+    const parsed = JSON.parse(text) as { id: number; latitude: number }[];
+    expect(parsed.map((s) => s.id)).toEqual(stations.slice(0, 20).map((s) => s.id));
+    expect(text).not.toMatch(/"(latitude|longitude)":-?\d+[,}]/);
   });
 });
