@@ -10,6 +10,8 @@ import { DevState, type StateOptions } from './state';
 export interface DevServerOptions extends StateOptions {
   /** Lines for the console: one-time codes, added stations, failures. */
   log?: (line: string) => void;
+  /** Also log every request with its status and time (DEVSERVER_LOG_REQUESTS=1). */
+  logRequests?: boolean;
   latestAppVersion?: string;
   minimumAppVersion?: string;
 }
@@ -57,6 +59,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function createDevServer(options: DevServerOptions = {}): DevServer {
   const log = options.log ?? ((line: string) => console.log(`[devserver] ${line}`));
   const state = new DevState(options);
+  const logRequests = options.logRequests ?? process.env.DEVSERVER_LOG_REQUESTS === '1';
   const injections = new Injections(state.now);
   const routes: Route[] = [
     ...backendRoutes(state, {
@@ -115,7 +118,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       const m = r.pattern.exec(ctx.path);
       if (!m) continue;
       pathMatched = true;
-      if (r.method !== ctx.method) continue;
+      if (r.method !== ctx.method && !(r.method === 'GET' && ctx.method === 'HEAD')) continue;
       return await r.handler(ctx, m.slice(1));
     }
     if (pathMatched)
@@ -139,6 +142,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       res.end();
       return;
     }
+    const started = performance.now();
     let reply: Reply;
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -162,6 +166,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     if (res.destroyed) return;
     res.writeHead(reply.status, { 'content-type': reply.contentType, ...reply.headers });
     res.end(reply.body);
+    if (logRequests)
+      log(`${req.method} ${req.url} ${reply.status} ${Math.round(performance.now() - started)} ms`);
   };
 
   const server = createServer((req, res) => {

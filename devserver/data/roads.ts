@@ -43,6 +43,15 @@ function subdivide(a: Point, b: Point, rough: number, minKm: number, rnd: Random
  * the alternative `variant` (0, 1, 2) leaves by another side. The same inputs give the same line.
  */
 export function roadPath(from: Point, to: Point, variant: number): RoadPath {
+  // The line from B to A is the line from A to B reversed, as the same road would be.
+  if (from.lat > to.lat || (from.lat === to.lat && from.lng > to.lng)) {
+    const back = forwardPath(to, from, variant);
+    return { points: back.points.reverse(), metres: back.metres };
+  }
+  return forwardPath(from, to, variant);
+}
+
+function forwardPath(from: Point, to: Point, variant: number): RoadPath {
   const straightKm = distanceKm(from.lat, from.lng, to.lat, to.lng);
   const seed = mixSeed(
     Math.round(from.lat * 1e5),
@@ -66,7 +75,7 @@ export function roadPath(from: Point, to: Point, variant: number): RoadPath {
   }
   anchors.push(to);
   const points: Point[] = [from];
-  for (let i = 1; i < anchors.length; i++) subdivide(anchors[i - 1], anchors[i], 0.12, minKm, rnd, points);
+  for (let i = 1; i < anchors.length; i++) subdivide(anchors[i - 1], anchors[i], 0.08, minKm, rnd, points);
   let km = 0;
   for (let i = 1; i < points.length; i++) {
     km += distanceKm(points[i - 1].lat, points[i - 1].lng, points[i].lat, points[i].lng);

@@ -1,5 +1,6 @@
 import { CITIES, COMMON_LOCALITIES, ROADS, type City, distanceKm, nearestCity } from './cities';
 import { Random, mixSeed } from './random';
+import { type Point, roadPath } from './roads';
 
 export const DEFAULT_SEED = 20_240_501;
 export const DEFAULT_STATION_COUNT = 6_000;
@@ -315,6 +316,18 @@ const CORRIDORS: ReadonlyArray<[City, City]> = (() => {
 
 const CITY_WEIGHTS = CITIES.map((city) => city.weight);
 
+// Corridor stations stand along the road that directions between the two city centres give.
+const corridorRoads = new Map<number, Point[]>();
+function corridorRoad(index: number): Point[] {
+  let points = corridorRoads.get(index);
+  if (!points) {
+    const [a, b] = CORRIDORS[index];
+    points = roadPath({ lat: a.lat, lng: a.lng }, { lat: b.lat, lng: b.lng }, 0).points;
+    corridorRoads.set(index, points);
+  }
+  return points;
+}
+
 function summaryAt(index: number, seed: number): StationSummary {
   const rnd = new Random(mixSeed(seed, index, 1));
   let lat: number;
@@ -328,14 +341,12 @@ function summaryAt(index: number, seed: number): StationSummary {
     locality = localityFor(rnd, city);
     road = rnd.pick(ROADS);
   } else {
-    const [a, b] = rnd.pick(CORRIDORS);
-    const t = 0.08 + rnd.next() * 0.84;
-    const jitterKm = rnd.gaussian() * 1.2;
-    const dLat = b.lat - a.lat;
-    const dLng = b.lng - a.lng;
-    const len = Math.hypot(dLat, dLng) || 1;
-    lat = a.lat + dLat * t + ((-dLng / len) * jitterKm) / KM_PER_DEG_LAT;
-    lng = a.lng + dLng * t + ((dLat / len) * jitterKm) / KM_PER_DEG_LAT;
+    const corridor = rnd.int(0, CORRIDORS.length - 1);
+    const [a, b] = CORRIDORS[corridor];
+    const highway = corridorRoad(corridor);
+    const at = highway[Math.floor(highway.length * (0.06 + rnd.next() * 0.88))];
+    lat = at.lat + (rnd.gaussian() * 0.25) / KM_PER_DEG_LAT;
+    lng = at.lng + (rnd.gaussian() * 0.25) / (KM_PER_DEG_LAT * Math.cos((at.lat * Math.PI) / 180));
     city = nearestCity(lat, lng).city;
     locality = `${a.name}-${b.name} Highway`;
     road = `NH ${rnd.pick([19, 27, 44, 46, 48, 52, 65, 66, 16, 30])}`;
