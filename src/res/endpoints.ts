@@ -1,0 +1,74 @@
+import { deployment } from '@/config/deployment';
+
+/** The backend's base URL (ending in "/api/v1", no trailing slash). */
+export function apiBaseUrl(): string {
+  return deployment.apiBaseUrl;
+}
+
+function under(path: string): string {
+  return `${apiBaseUrl()}/${path}`;
+}
+
+/** The backend's request addresses: the base URL, "/" and a path. */
+export const Endpoints = {
+  get baseUrl(): string {
+    return apiBaseUrl();
+  },
+  /** Scheme, host and port of the backend, without the base path (vehicle make logos live under "/static/"). */
+  get backendHost(): string {
+    return new URL(apiBaseUrl()).origin;
+  },
+
+  get register(): string {
+    return under('register');
+  },
+  get verify(): string {
+    return under('verify');
+  },
+  get logout(): string {
+    return under('logout');
+  },
+  get user(): string {
+    return under('user');
+  },
+  get userTrip(): string {
+    return under('user/trip');
+  },
+  get vehicle(): string {
+    return under('vehicle');
+  },
+  /** The makes of a vehicle type, by the type's id (1 to 4). */
+  makes(vehicleTypeId: number): string {
+    return under(`${vehicleTypeId}/makes`);
+  },
+  models(makeId: number): string {
+    return under(`${makeId}/models`);
+  },
+  get checkConfig(): string {
+    return under('check-config');
+  },
+  get nearbyChargingStations(): string {
+    return under('charging-stations?nearby=true');
+  },
+  chargingStationDetails(id: number): string {
+    return under(`charging-stations?id=${id}`);
+  },
+  get chargingStation(): string {
+    return under('charging-station');
+  },
+  get buyChargingStation(): string {
+    return under('charging-station/buy');
+  },
+  get checkIn(): string {
+    return under('charging-station/checkIn');
+  },
+  getCheckins(id: number): string {
+    return under(`charging-station/${id}/checkIns`);
+  },
+  get rating(): string {
+    return under('charging-station/rating');
+  },
+  ratings(chargingStationId: number): string {
+    return under(`charging-station/ratings?chargingStationId=${chargingStationId}`);
+  },
+};
