@@ -11,14 +11,24 @@ const PanelTestPage =
     ? lazy(() => import('@/utils/components/sliding_up_panel/panel_test_page'))
     : null;
 
+// Dev and test builds only: the API test hook for end-to-end tests.
+if (import.meta.env.MODE !== 'production') void import('@/ubrik/handler/api_test_hook');
+
+// Dev and test builds only: the map view's test page at /?gallery=map.
+const MapTestPage =
+  import.meta.env.MODE !== 'production' && new URLSearchParams(window.location.search).get('gallery') === 'map'
+    ? lazy(() => import('@/platform/map/gallery/map_test_page'))
+    : null;
+const TestPage = PanelTestPage ?? MapTestPage;
+
 // Start-up: the app root is shown inside the provider scope.
 const container = new ProviderContainer();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ProviderScope container={container}>
-      {PanelTestPage ? (
+      {TestPage ? (
         <Suspense>
-          <PanelTestPage />
+          <TestPage />
         </Suspense>
       ) : (
         <App />
