@@ -14,21 +14,14 @@ const PanelTestPage =
 // Dev and test builds only: the API test hook for end-to-end tests.
 if (import.meta.env.MODE !== 'production') void import('@/ubrik/handler/api_test_hook');
 
-// Dev and test builds only: the map view's test page at /?gallery=map.
-const MapTestPage =
-  import.meta.env.MODE !== 'production' && new URLSearchParams(window.location.search).get('gallery') === 'map'
-    ? lazy(() => import('@/platform/map/gallery/map_test_page'))
-    : null;
-const TestPage = PanelTestPage ?? MapTestPage;
-
 // Start-up: the app root is shown inside the provider scope.
 const container = new ProviderContainer();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ProviderScope container={container}>
-      {TestPage ? (
+      {PanelTestPage ? (
         <Suspense>
-          <TestPage />
+          <PanelTestPage />
         </Suspense>
       ) : (
         <App />
