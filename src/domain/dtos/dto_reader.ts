@@ -233,6 +233,27 @@ export function objectFromJson<T>(text: string, fromMap: (map: JsonObject) => T)
   return fromMap(expectObject(parseJson(text)));
 }
 
+/**
+ * What a reply parser gets of an answer (the HTTP handler's `ApiReply` has both). On the
+ * phone the native client hands over JSON already parsed: `json` then holds numbers
+ * whose written form is lost, and `text` is only that value written out again, so the
+ * readers below work on `json`.
+ */
+export interface JsonReply {
+  readonly text: string;
+  readonly json: JsonValue;
+}
+
+/** An object reply read with `fromMap`. */
+export function objectFromReply<T>(reply: JsonReply, fromMap: (map: JsonObject) => T): T {
+  return fromMap(expectObject(reply.json));
+}
+
+/** A list reply, each element read with `fromMap`. */
+export function listFromReply<T>(reply: JsonReply, fromMap: (map: JsonObject) => T): T[] {
+  return listFromValue(reply.json, fromMap);
+}
+
 /** A list reply: a JSON array whose every element is an object read by `fromMap`, in order. */
 export function listFromValue<T>(value: JsonValue, fromMap: (map: JsonObject) => T): T[] {
   if (!Array.isArray(value)) throw new DtoFormatError(`The reply must be a list, found ${describe(value)}`);

@@ -1,3 +1,5 @@
+import { vehicleFromMap } from '@/domain/dtos/vehicle_dto/vehicle_from_map';
+import type { JsonObject } from '@/ubrik/essentials/json';
 import type { DateTime } from '@/ubrik/essentials/date_time';
 
 /** One of the user's vehicles; `id` is 0 until the store assigns one. */
@@ -26,6 +28,11 @@ export class Vehicle {
     this.isExisting = fields.isExisting;
     this.isDeleted = fields.isDeleted;
     this.isPrimary = fields.isPrimary;
+  }
+
+  /** A vehicle object of the sign-in verify reply, as a new record (`id` 0); fails on a malformed one. */
+  static fromMap(map: JsonObject): Vehicle {
+    return vehicleFromMap(map);
   }
 }
 

@@ -1,6 +1,12 @@
 import type { DateTime } from '@/ubrik/essentials/date_time';
 import type { JsonObject } from '@/ubrik/essentials/json';
-import { objectFromJson, optionalDateTime, optionalText } from '../dto_reader';
+import {
+  objectFromJson,
+  objectFromReply,
+  type JsonReply,
+  optionalDateTime,
+  optionalText,
+} from '../dto_reader';
 
 /** The reply of POST `register`; both values go back in the verify request. */
 export class SignupResponseModel {
@@ -21,5 +27,10 @@ export class SignupResponseModel {
 
   static fromJson(text: string): SignupResponseModel {
     return objectFromJson(text, SignupResponseModel.fromMap);
+  }
+
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): SignupResponseModel {
+    return objectFromReply(reply, SignupResponseModel.fromMap);
   }
 }

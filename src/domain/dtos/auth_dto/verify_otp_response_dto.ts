@@ -1,6 +1,13 @@
 import type { Vehicle } from '@/domain/entities/vehicle';
 import type { JsonObject } from '@/ubrik/essentials/json';
-import { objectFromJson, optionalBool, optionalObjectList, optionalText } from '../dto_reader';
+import {
+  objectFromJson,
+  objectFromReply,
+  type JsonReply,
+  optionalBool,
+  optionalObjectList,
+  optionalText,
+} from '../dto_reader';
 import { vehicleFromMap } from '../vehicle_dto/vehicle_from_map';
 
 export interface VerifyOtpResponseFields {
@@ -50,6 +57,12 @@ export class VerifyOtpResponseDto {
   static fromJson(text: string): VerifyOtpResponseDto | undefined {
     if (text.trim() === '') return undefined;
     return objectFromJson(text, VerifyOtpResponseDto.fromMap);
+  }
+
+  /** From an answer of the HTTP handler; an empty body gives none. */
+  static fromReply(reply: JsonReply): VerifyOtpResponseDto | undefined {
+    if (reply.text.trim() === '') return undefined;
+    return objectFromReply(reply, VerifyOtpResponseDto.fromMap);
   }
 
   /** Never shows the tokens. */

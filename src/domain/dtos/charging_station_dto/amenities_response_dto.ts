@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '@/ubrik/essentials/json';
 import { writeJson } from '@/ubrik/essentials/json_writer';
-import { objectFromJson, optionalText, requiredText } from '../dto_reader';
+import { objectFromJson, objectFromReply, type JsonReply, optionalText, requiredText } from '../dto_reader';
 
 /** One amenity of a station; read to check the reply, not kept with the station. */
 export class AmenitiesResponseDto {
@@ -21,6 +21,11 @@ export class AmenitiesResponseDto {
 
   static fromJson(text: string): AmenitiesResponseDto {
     return objectFromJson(text, AmenitiesResponseDto.fromMap);
+  }
+
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): AmenitiesResponseDto {
+    return objectFromReply(reply, AmenitiesResponseDto.fromMap);
   }
 
   toMap(): JsonObject {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/ubrik/essentials/json';
-import { objectFromJson, requiredInt } from '../dto_reader';
+import { objectFromJson, objectFromReply, type JsonReply, requiredInt } from '../dto_reader';
 
 export interface ChargingStationOtherInfoFields {
   totalReview: number;
@@ -53,6 +53,11 @@ export class ChargingStationOtherInfo implements ChargingStationOtherInfoFields 
 
   static fromJson(text: string): ChargingStationOtherInfo {
     return objectFromJson(text, ChargingStationOtherInfo.fromMap);
+  }
+
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): ChargingStationOtherInfo {
+    return objectFromReply(reply, ChargingStationOtherInfo.fromMap);
   }
 
   private get totalCheckIns(): number {

@@ -4,6 +4,8 @@ import type { JsonObject } from '@/ubrik/essentials/json';
 import {
   nested,
   objectFromJson,
+  objectFromReply,
+  type JsonReply,
   optionalInt,
   optionalNumber,
   optionalObject,
@@ -131,6 +133,11 @@ export class ChargingStationResponseDto {
 
   static fromJson(text: string): ChargingStationResponseDto {
     return objectFromJson(text, ChargingStationResponseDto.fromMap);
+  }
+
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): ChargingStationResponseDto {
+    return objectFromReply(reply, ChargingStationResponseDto.fromMap);
   }
 
   /**

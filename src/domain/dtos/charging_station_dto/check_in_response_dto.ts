@@ -5,6 +5,8 @@ import {
   DtoFormatError,
   nested,
   objectFromJson,
+  objectFromReply,
+  type JsonReply,
   optionalText,
   requiredObject,
   requiredText,
@@ -59,6 +61,11 @@ export class CheckInResponseDto {
 
   static fromJson(text: string): CheckInResponseDto {
     return objectFromJson(text, CheckInResponseDto.fromMap);
+  }
+
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): CheckInResponseDto {
+    return objectFromReply(reply, CheckInResponseDto.fromMap);
   }
 
   /** The vehicles joined by ", " ("Car", not ", Car", after an empty one). */

@@ -1,6 +1,8 @@
 import type { JsonObject } from '@/ubrik/essentials/json';
 import {
   objectFromJson,
+  objectFromReply,
+  type JsonReply,
   optionalDateTime,
   optionalInt,
   optionalNumber,
@@ -54,5 +56,10 @@ export class ConnectorResponseDto {
 
   static fromJson(text: string): ConnectorResponseDto {
     return objectFromJson(text, ConnectorResponseDto.fromMap);
+  }
+
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): ConnectorResponseDto {
+    return objectFromReply(reply, ConnectorResponseDto.fromMap);
   }
 }

@@ -1,7 +1,10 @@
 import type { JsonObject } from '@/ubrik/essentials/json';
 import {
   listFromJson,
+  listFromReply,
+  type JsonReply,
   objectFromJson,
+  objectFromReply,
   optionalNumber,
   requiredInt,
   requiredIntList,
@@ -53,18 +56,35 @@ export class MapMarkerResponseDto implements MapMarkerResponseFields {
     return objectFromJson(text, MapMarkerResponseDto.fromMap);
   }
 
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): MapMarkerResponseDto {
+    return objectFromReply(reply, MapMarkerResponseDto.fromMap);
+  }
+
   /**
-   * The whole station list reply, from its JSON text. Reads the same as decoding the text
-   * and taking each element through `fromMap`, several times faster on the large list
-   * the app fetches at start (it reads straight into the objects).
+   * The whole station list reply, read the same as taking each element of the decoded
+   * list through `fromMap`, but several times faster on the large list the app fetches at
+   * start: the text is read straight into the entries.
    */
   static listFromJson(text: string): MapMarkerResponseDto[] {
-    return (
-      readMapMarkerList(
-        text,
-        (id, latitude, longitude, name, address, connectors) =>
-          new MapMarkerResponseDto({ id, latitude, longitude, name, address, connectors }),
-      ) ?? listFromJson(text, MapMarkerResponseDto.fromMap)
-    );
+    return fastList(text) ?? listFromJson(text, MapMarkerResponseDto.fromMap);
   }
+
+  /**
+   * The station list from an answer of the HTTP handler. Where the phone handed the JSON
+   * over parsed, the text is the value written out again, with whole reals such as 23.0
+   * written 23; the fast reader then refuses them and the parsed value is read instead,
+   * where a real may be written either way.
+   */
+  static listFromReply(reply: JsonReply): MapMarkerResponseDto[] {
+    return fastList(reply.text) ?? listFromReply(reply, MapMarkerResponseDto.fromMap);
+  }
+}
+
+function fastList(text: string): MapMarkerResponseDto[] | undefined {
+  return readMapMarkerList(
+    text,
+    (id, latitude, longitude, name, address, connectors) =>
+      new MapMarkerResponseDto({ id, latitude, longitude, name, address, connectors }),
+  );
 }

@@ -2,6 +2,8 @@ import type { DateTime } from '@/ubrik/essentials/date_time';
 import type { JsonObject } from '@/ubrik/essentials/json';
 import {
   objectFromJson,
+  objectFromReply,
+  type JsonReply,
   optionalBool,
   optionalList,
   optionalNumber,
@@ -49,5 +51,10 @@ export class RatingReviewResponseDTO {
 
   static fromJson(text: string): RatingReviewResponseDTO {
     return objectFromJson(text, RatingReviewResponseDTO.fromMap);
+  }
+
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): RatingReviewResponseDTO {
+    return objectFromReply(reply, RatingReviewResponseDTO.fromMap);
   }
 }

@@ -1,6 +1,13 @@
 import { PagedList } from '@/domain/models/paged_list';
 import type { JsonObject } from '@/ubrik/essentials/json';
-import { objectFromJson, requiredBool, requiredInt, requiredObjectList } from '../dto_reader';
+import {
+  objectFromJson,
+  objectFromReply,
+  type JsonReply,
+  requiredBool,
+  requiredInt,
+  requiredObjectList,
+} from '../dto_reader';
 import { RatingReviewResponseDTO } from './rating_review_response_dto';
 
 /**
@@ -20,4 +27,9 @@ export function ratingsPageFromMap(map: JsonObject): PagedList<RatingReviewRespo
 
 export function ratingsPageFromJson(text: string): PagedList<RatingReviewResponseDTO> {
   return objectFromJson(text, ratingsPageFromMap);
+}
+
+/** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+export function ratingsPageFromReply(reply: JsonReply): PagedList<RatingReviewResponseDTO> {
+  return objectFromReply(reply, ratingsPageFromMap);
 }

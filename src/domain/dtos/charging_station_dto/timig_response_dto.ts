@@ -1,6 +1,13 @@
 import { DateTime } from '@/ubrik/essentials/date_time';
 import type { JsonObject } from '@/ubrik/essentials/json';
-import { objectFromJson, optionalInt, optionalText, optionalTextList } from '../dto_reader';
+import {
+  objectFromJson,
+  objectFromReply,
+  type JsonReply,
+  optionalInt,
+  optionalText,
+  optionalTextList,
+} from '../dto_reader';
 
 const WEEK = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
@@ -38,6 +45,11 @@ export class TimigResponseDto {
 
   static fromJson(text: string): TimigResponseDto {
     return objectFromJson(text, TimigResponseDto.fromMap);
+  }
+
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): TimigResponseDto {
+    return objectFromReply(reply, TimigResponseDto.fromMap);
   }
 
   /** "All days", a run such as "Mon-Fri", the days joined by ", ", or none without days. */

@@ -1,5 +1,12 @@
 import type { JsonObject } from '@/ubrik/essentials/json';
-import { objectFromJson, optionalBool, requiredBool, requiredText } from '../dto_reader';
+import {
+  objectFromJson,
+  objectFromReply,
+  type JsonReply,
+  optionalBool,
+  requiredBool,
+  requiredText,
+} from '../dto_reader';
 
 export interface ConfigResponseFields {
   isUpdateRequired: boolean;
@@ -44,5 +51,10 @@ export class ConfigResponseDTO {
 
   static fromJson(text: string): ConfigResponseDTO {
     return objectFromJson(text, ConfigResponseDTO.fromMap);
+  }
+
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): ConfigResponseDTO {
+    return objectFromReply(reply, ConfigResponseDTO.fromMap);
   }
 }

@@ -1,6 +1,14 @@
 import type { DateTime } from '@/ubrik/essentials/date_time';
 import type { JsonObject } from '@/ubrik/essentials/json';
-import { objectFromJson, requiredDateTime, requiredInt, requiredReal, requiredText } from '../dto_reader';
+import {
+  objectFromJson,
+  objectFromReply,
+  type JsonReply,
+  requiredDateTime,
+  requiredInt,
+  requiredReal,
+  requiredText,
+} from '../dto_reader';
 import type { TripFields } from './trip_request_dto';
 
 /** One trip of the GET `user/trip` list; every key is required. */
@@ -47,5 +55,10 @@ export class TripResponseDTO implements TripFields {
 
   static fromJson(text: string): TripResponseDTO {
     return objectFromJson(text, TripResponseDTO.fromMap);
+  }
+
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): TripResponseDTO {
+    return objectFromReply(reply, TripResponseDTO.fromMap);
   }
 }

@@ -1,5 +1,11 @@
 import type { JsonObject } from '@/ubrik/essentials/json';
-import { objectFromJson, optionalDateTime, optionalText } from '../dto_reader';
+import {
+  objectFromJson,
+  objectFromReply,
+  type JsonReply,
+  optionalDateTime,
+  optionalText,
+} from '../dto_reader';
 
 /** One model of the GET `<make id>/models` list. */
 export class MakeModelResponseDto {
@@ -17,5 +23,10 @@ export class MakeModelResponseDto {
 
   static fromJson(text: string): MakeModelResponseDto {
     return objectFromJson(text, MakeModelResponseDto.fromMap);
+  }
+
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): MakeModelResponseDto {
+    return objectFromReply(reply, MakeModelResponseDto.fromMap);
   }
 }

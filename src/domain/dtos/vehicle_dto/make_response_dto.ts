@@ -1,7 +1,14 @@
 import type { DateTime } from '@/ubrik/essentials/date_time';
 import type { JsonObject, JsonValue } from '@/ubrik/essentials/json';
 import { jsonDateTime, jsonInt, writeJson } from '@/ubrik/essentials/json_writer';
-import { objectFromJson, optionalDateTime, optionalInt, optionalText } from '../dto_reader';
+import {
+  objectFromJson,
+  objectFromReply,
+  type JsonReply,
+  optionalDateTime,
+  optionalInt,
+  optionalText,
+} from '../dto_reader';
 
 /** One vehicle make of the GET `<type>/makes` list. */
 export class MakeResponseDto {
@@ -30,6 +37,11 @@ export class MakeResponseDto {
 
   static fromJson(text: string): MakeResponseDto {
     return objectFromJson(text, MakeResponseDto.fromMap);
+  }
+
+  /** From an answer of the HTTP handler (also where the phone handed the JSON over parsed). */
+  static fromReply(reply: JsonReply): MakeResponseDto {
+    return objectFromReply(reply, MakeResponseDto.fromMap);
   }
 
   toMap(): JsonObject {
