@@ -1,4 +1,5 @@
-// Runs inside headless Chromium: the local store against raw IndexedDB with structured-clone values.
+// The in-page half of bench/store.bench.mjs (never imported by the app): the local store against
+// raw IndexedDB with structured-clone values, run inside headless Chromium.
 import { LocalStorage } from '@/core/data/local_storage';
 import { MapMarker } from '@/domain/entities/map_marker';
 
