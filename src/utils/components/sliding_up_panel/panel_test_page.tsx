@@ -5,10 +5,16 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '@/platform/providers/react';
+import {
+  addStationPanelLook,
+  nearbyStationsPanelLook,
+  stationDetailsPanelLook,
+  type PanelLook,
+} from './panel_configurations';
 import { PanelController } from './panel_controller';
 import { ForceDraggableRegion, HorizontalScrollableRegion, IgnoreDraggableRegion } from './regions';
 import { ScrollController } from './scroll_controller';
-import { PanelScrollView, SlidingUpPanel, type SlidingUpPanelProps } from './sliding_up_panel';
+import { PanelScrollView, SlidingUpPanel } from './sliding_up_panel';
 
 type ConfigName = 'nearby' | 'details' | 'add-station';
 
@@ -117,44 +123,14 @@ function PanelScene({ screenHeight, config }: { screenHeight: number; config: Co
   );
 }
 
-type PanelSettings = Omit<
-  SlidingUpPanelProps,
-  'contentBuilder' | 'body' | 'controller' | 'scrollController' | 'onClosed'
->;
-
-function panelSettings(config: ConfigName, screenHeight: number, formVisible: boolean): PanelSettings {
-  const radius = { topLeft: 20, topRight: 20 };
+function panelSettings(config: ConfigName, screenHeight: number, formVisible: boolean): PanelLook {
   switch (config) {
     case 'details':
-      return {
-        closedHeight: 0,
-        openHeight: screenHeight,
-        snapPosition: 0.5,
-        color: '#FFFFFF',
-        snapping: true,
-        parallaxFactor: 0.5,
-        radius,
-      };
+      return stationDetailsPanelLook(screenHeight);
     case 'add-station':
-      return {
-        closedHeight: screenHeight * 0.21,
-        openHeight: screenHeight * (formVisible ? 0.56 : 0.21),
-        snapPosition: 0.5,
-        color: '#FFFFFF',
-        snapping: false,
-        parallaxFactor: 0.6,
-        radius,
-      };
+      return addStationPanelLook(screenHeight, formVisible);
     default:
-      return {
-        closedHeight: screenHeight * 0.08,
-        openHeight: screenHeight,
-        snapPosition: 0.4,
-        color: '#F5F5F5',
-        snapping: true,
-        parallaxFactor: 0.5,
-        radius,
-      };
+      return nearbyStationsPanelLook(screenHeight);
   }
 }
 
