@@ -14,17 +14,21 @@ const PanelTestPage =
 // Dev and test builds only: the API test hook for end-to-end tests.
 if (import.meta.env.MODE !== 'production') void import('@/ubrik/handler/api_test_hook');
 
-// Dev and test builds only: the local store's test hook for end-to-end tests.
-if (import.meta.env.MODE !== 'production') void import('@/core/data/store_test_hook');
+// Dev and test builds only: the UI kit's gallery at /?gallery=kit.
+const KitGalleryPage =
+  import.meta.env.MODE !== 'production' && new URLSearchParams(window.location.search).get('gallery') === 'kit'
+    ? lazy(() => import('@/utils/gallery/kit_gallery'))
+    : null;
+const TestPage = PanelTestPage ?? KitGalleryPage;
 
 // Start-up: the app root is shown inside the provider scope.
 const container = new ProviderContainer();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ProviderScope container={container}>
-      {PanelTestPage ? (
+      {TestPage ? (
         <Suspense>
-          <PanelTestPage />
+          <TestPage />
         </Suspense>
       ) : (
         <App />
