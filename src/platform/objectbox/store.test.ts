@@ -181,3 +181,35 @@ describe('model at opening', () => {
     await expect(Store.attach(platform, DIR, addedProperty)).rejects.toThrow(/another model/);
   });
 });
+
+describe('another connection', () => {
+  it('gives up with a clear error when an old connection never lets the upgrade through', async () => {
+    const { clockService } = await import('../clock');
+    const { FakeClock } = await import('../clock/testing');
+    const platform = createTestObjectBoxPlatform();
+    await (await open(platform)).close();
+    stores.length = 0;
+    // A connection that ignores versionchange, as a hung tab of an older build would.
+    const stubborn = await new Promise<IDBDatabase>((resolve) => {
+      const request = platform.indexedDB.open('riveruvo');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const fake = new FakeClock();
+    const restore = clockService.override(fake);
+    try {
+      const attempt = Store.open(platform, DIR, getObjectBoxModel(), objectBoxStoreOptions);
+      const settled = attempt.catch((error: unknown) => error);
+      for (let i = 0; i < 20 && fake.pendingTimers() === 0; i++) await new Promise((r) => setTimeout(r, 5));
+      expect(fake.pendingTimers()).toBe(1);
+      await fake.advanceAsync(5000);
+      expect(await settled).toEqual(
+        expect.objectContaining({ name: 'StoreOpenError', message: expect.stringMatching(/another tab/) }),
+      );
+    } finally {
+      restore();
+      stubborn.close();
+    }
+    // Once the old connection is gone the store opens again.
+    expect(await open(platform)).toBeInstanceOf(Store);
+  });
+});
