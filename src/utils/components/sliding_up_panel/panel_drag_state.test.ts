@@ -211,6 +211,25 @@ describe('hand-over between the panel and its content', () => {
     expect(overscrolls.every((o) => o < 0)).toBe(true);
   });
 
+  it('pulling the held content down past its top is overscroll, and a move it starts outlives the release', async () => {
+    const { clock, panel, controller, scroll, gesture, moves } = setup();
+    const overscrolls: number[] = [];
+    // The nearby list's rule: overscroll near the top with the panel above 0.8 drops it to 0.4.
+    scroll.addOverscrollListener((o) => {
+      overscrolls.push(o);
+      if (scroll.offset <= 10 && controller.panelPosition > 0.8) void controller.animatePanelToPosition(0.4);
+    });
+    panel.animation.value = 1;
+    gesture(moves(5, 10)); // 1000 px/s down: the release rules alone would spring to the snap at 0.5
+    expect(overscrolls).toEqual([-10, -10, -10, -10, -10]);
+    await clock.advanceAsync(1000);
+    expect(panel.position).toBe(0.4);
+
+    overscrolls.length = 0;
+    gesture(moves(3, -10), { up: false }); // upwards the held content has room: no overscroll
+    expect(overscrolls).toEqual([]);
+  });
+
   it('a touch stops the content fling', async () => {
     const { clock, panel, viewport, gesture, moves } = setup();
     panel.animation.value = 1;

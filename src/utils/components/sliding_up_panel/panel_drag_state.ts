@@ -167,6 +167,8 @@ export class PanelDragState implements AttachedPanel {
     if (travel === 0) return;
     if (!this._contentScrolls || this.position < 1 || this.controller.forceDrag) {
       this.animation.value = this.position - dy / travel;
+      // The content feels the drag too, though held still: a pull past its edge is overscroll.
+      this._sc.attemptHeldScroll(-dy);
     } else {
       // The content owns the drag: finger up scrolls it further down its list.
       this._sc.scrollBy(-dy);

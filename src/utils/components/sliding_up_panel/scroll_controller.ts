@@ -112,9 +112,18 @@ export class ScrollController extends ChangeNotifier {
     const wanted = viewport.offset + delta;
     const reachable = Math.min(Math.max(wanted, 0), Math.max(0, viewport.maxOffset));
     this.moveTo(reachable);
-    const overscroll = wanted - reachable;
-    if (overscroll !== 0) for (const listener of [...this.overscrollListeners]) listener(overscroll);
-    return overscroll;
+    return this.reportOverscroll(wanted - reachable);
+  }
+
+  /**
+   * A scroll by `delta` that the view may not make (it is held still): only the part past
+   * its edges is reported, as overscroll.
+   */
+  attemptHeldScroll(delta: number): number {
+    const viewport = this.viewport;
+    if (!viewport || delta === 0) return 0;
+    const wanted = viewport.offset + delta;
+    return this.reportOverscroll(wanted - Math.min(Math.max(wanted, 0), Math.max(0, viewport.maxOffset)));
   }
 
   override dispose(): void {
@@ -131,6 +140,11 @@ export class ScrollController extends ChangeNotifier {
     const resolve = this.animationResolve;
     this.animationResolve = undefined;
     resolve?.();
+  }
+
+  private reportOverscroll(overscroll: number): number {
+    if (overscroll !== 0) for (const listener of [...this.overscrollListeners]) listener(overscroll);
+    return overscroll;
   }
 
   private moveTo(offset: number): void {
