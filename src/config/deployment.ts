@@ -122,4 +122,5 @@ export function readDeployment(env: Env): Deployment {
   };
 }
 
-export const deployment: Deployment = readDeployment(import.meta.env as Env);
+// Typed loosely so that tools outside the Vite build (benchmarks) can import this module too.
+export const deployment: Deployment = readDeployment(((import.meta as { env?: Env }).env ?? {}) as Env);

@@ -1,0 +1,64 @@
+import type { CircleText, Drawing, PngImage } from './contract';
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new globalThis.Error(`Cannot load the image ${url}`));
+    image.src = url;
+  });
+}
+
+function canvas(width: number, height: number): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
+async function toPng(c: HTMLCanvasElement): Promise<PngImage> {
+  const blob = await new Promise<Blob | null>((resolve) => c.toBlob(resolve, 'image/png'));
+  if (!blob) throw new globalThis.Error('The canvas gave no PNG');
+  return { bytes: new Uint8Array(await blob.arrayBuffer()), width: c.width, height: c.height };
+}
+
+function context(c: HTMLCanvasElement): CanvasRenderingContext2D {
+  const ctx = c.getContext('2d');
+  if (!ctx) throw new globalThis.Error('No 2D canvas here');
+  return ctx;
+}
+
+/** A 2D canvas; the WebView of the phone build has one too. */
+export class CanvasDrawing implements Drawing {
+  async svgSize(assetUrl: string): Promise<{ width: number; height: number }> {
+    const image = await loadImage(assetUrl);
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  }
+
+  async svgToPng(assetUrl: string, width: number, height: number, scale: number): Promise<PngImage> {
+    const image = await loadImage(assetUrl);
+    const c = canvas(width, height);
+    const ctx = context(c);
+    ctx.scale(scale, scale);
+    ctx.drawImage(image, 0, 0, image.naturalWidth, image.naturalHeight);
+    return toPng(c);
+  }
+
+  async circleTextToPng(d: CircleText): Promise<PngImage> {
+    const c = canvas(d.size, d.size);
+    const ctx = context(c);
+    const centre = d.size / 2;
+    for (const circle of d.circles) {
+      ctx.beginPath();
+      ctx.arc(centre, centre, circle.radius, 0, Math.PI * 2);
+      ctx.fillStyle = circle.color;
+      ctx.fill();
+    }
+    ctx.fillStyle = d.textColor;
+    ctx.font = `${d.fontWeight} ${d.fontSize}px sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(d.text, centre, centre);
+    return toPng(c);
+  }
+}

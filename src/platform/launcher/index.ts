@@ -1,0 +1,10 @@
+import { definePlatformService } from '../registry';
+import { BrowserLauncher } from './browser';
+import type { Launcher } from './contract';
+
+export type { GeoPoint, InstalledNavigationApp, Launcher } from './contract';
+
+export const launcherService = definePlatformService<Launcher>('launcher', {
+  browser: () => new BrowserLauncher(window),
+  capacitor: () => new BrowserLauncher(window, true),
+});
