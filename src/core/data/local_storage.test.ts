@@ -256,6 +256,38 @@ describe('write order', () => {
   });
 });
 
+describe('a failed write', () => {
+  it('takes back its in-memory change and keeps the later writes', async () => {
+    // Without Web Crypto a token cannot be sealed, so that write fails inside the queue.
+    restores.push(objectBoxService.override({ ...platform, subtle: undefined }));
+    let storage = await open();
+    await storage.user.putAsync(new User({ id: 1, name: 'before' }));
+    const failing = storage.user.putAsync(new User({ id: 1, name: 'with token', tkn: 'secret' }));
+    const later = storage.vehicle.putAsync(vehicle({ make: 'kept' }));
+    const laterUser = storage.user.putAsync(new User({ id: 1, name: 'after' }));
+    expect(storage.user.get(1)?.name).toBe('after');
+    await expect(failing).rejects.toThrow("field 'User.tkn' cannot be kept encrypted");
+    await Promise.all([later, laterUser]);
+    expect(storage.user.get(1)?.name).toBe('after');
+    storage = await reopen(storage);
+    expect([storage.user.get(1)?.name, storage.user.get(1)?.tkn, storage.vehicle.getAll().length]).toEqual([
+      'after',
+      undefined,
+      1,
+    ]);
+  });
+
+  it('shows the committed record again when the failing write was the last one', async () => {
+    restores.push(objectBoxService.override({ ...platform, subtle: undefined }));
+    const storage = await open();
+    await storage.user.putAsync(new User({ id: 1, name: 'before' }));
+    const failing = storage.user.putAsync(new User({ id: 1, name: 'with token', tkn: 'secret' }));
+    expect(storage.user.get(1)?.name).toBe('with token');
+    await expect(failing).rejects.toThrow();
+    expect(storage.user.get(1)?.name).toBe('before');
+  });
+});
+
 describe('opening', () => {
   it('attaches to the store already open in this run', async () => {
     const [a, b] = await Promise.all([LocalStorage.create(), LocalStorage.create()]);
