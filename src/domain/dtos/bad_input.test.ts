@@ -372,6 +372,7 @@ interface Mutation {
   spec: KeySpec;
   kind: Kind;
   text: string;
+  [fc.toStringMethod]?: () => string;
 }
 
 function mutate(
