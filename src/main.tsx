@@ -14,12 +14,22 @@ const PanelTestPage =
 // Dev and test builds only: the API test hook for end-to-end tests.
 if (import.meta.env.MODE !== 'production') void import('@/ubrik/handler/api_test_hook');
 
+// Dev and test builds only: the local store's test hook for end-to-end tests.
+if (import.meta.env.MODE !== 'production') void import('@/core/data/store_test_hook');
+
+// Dev and test builds only: the map view's test page at /?gallery=map.
+const MapTestPage =
+  import.meta.env.MODE !== 'production' &&
+  new URLSearchParams(window.location.search).get('gallery') === 'map'
+    ? lazy(() => import('@/platform/map/gallery/map_test_page'))
+    : null;
 // Dev and test builds only: the UI kit's gallery at /?gallery=kit.
 const KitGalleryPage =
-  import.meta.env.MODE !== 'production' && new URLSearchParams(window.location.search).get('gallery') === 'kit'
+  import.meta.env.MODE !== 'production' &&
+  new URLSearchParams(window.location.search).get('gallery') === 'kit'
     ? lazy(() => import('@/utils/gallery/kit_gallery'))
     : null;
-const TestPage = PanelTestPage ?? KitGalleryPage;
+const TestPage = PanelTestPage ?? MapTestPage ?? KitGalleryPage;
 
 // Start-up: the app root is shown inside the provider scope.
 const container = new ProviderContainer();
