@@ -1,9 +1,20 @@
 import type { Page } from '@playwright/test';
-import { geohashOf, prefixLengthForZoom } from '../src/platform/clustering/geohash';
-import { stationClusterLevels } from '../src/platform/clustering/station_clustering';
 import { expect, test } from './fixtures';
 
 const START_ZOOM = 8;
+
+/** What the map test page offers end-to-end tests (window.__kovraMapTest). */
+interface MapTestHooks {
+  controller?: { getScreenCoordinate(p: unknown): Promise<{ x: number; y: number }> };
+  markers(): ShownMarker[];
+  stations(): { id: number; key: string }[];
+  cellOf(latitude: number, longitude: number, zoom: number): string;
+}
+declare global {
+  interface Window {
+    __kovraMapTest?: MapTestHooks;
+  }
+}
 
 interface ShownMarker {
   id: string;
@@ -67,9 +78,11 @@ test('clusters the stand-in stations, splits them when zooming in and reports a 
     markers = await markersAfterIdle(page, before);
   }
   // The markers that took its place lie in its geohash cell.
-  const length = prefixLengthForZoom(stationClusterLevels, START_ZOOM);
-  const cell = geohashOf(cluster.latitude, cluster.longitude, length);
-  const split = markers.filter((m) => geohashOf(m.latitude, m.longitude, length) === cell);
+  const cells = await page.evaluate(
+    ([all, zoom]) => all.map((m) => window.__kovraMapTest!.cellOf(m.latitude, m.longitude, zoom)),
+    [[cluster, ...markers], START_ZOOM] as const,
+  );
+  const split = markers.filter((_, i) => cells[i + 1] === cells[0]);
   expect(split.length).toBeGreaterThan(1);
   expect(split.reduce((sum, m) => sum + m.count, 0)).toBeLessThanOrEqual(cluster.count);
 

@@ -3,7 +3,8 @@ import { LatLng } from '@/domain/models/lat_long';
 import { MapMarkerModel } from '@/domain/models/map_marker_model';
 import type { Cluster } from '@/platform/clustering/cluster';
 import { ClusterManager } from '@/platform/clustering/cluster_manager';
-import { stationClusterOptions } from '@/platform/clustering/station_clustering';
+import { geohashOf, prefixLengthForZoom } from '@/platform/clustering/geohash';
+import { stationClusterLevels, stationClusterOptions } from '@/platform/clustering/station_clustering';
 import { Endpoints } from '@/res/endpoints';
 import { CameraUpdate, type MapType, type MapViewController, type Marker, type Polyline } from '../contract';
 import { MapView } from '../map_view';
@@ -83,6 +84,8 @@ declare global {
       controller?: MapViewController;
       markers(): { id: string; latitude: number; longitude: number; count: number }[];
       stations(): { id: number; key: string }[];
+      /** The geohash cell that groups a position at a zoom. */
+      cellOf(latitude: number, longitude: number, zoom: number): string;
     };
   }
 }
@@ -152,6 +155,8 @@ export default function MapTestPage() {
           count: Number(m.markerId.slice(m.markerId.lastIndexOf('_') + 1)),
         })),
       stations: () => items.current.map((s) => ({ id: s.id, key: s.getId() })),
+      cellOf: (latitude, longitude, z) =>
+        geohashOf(latitude, longitude, prefixLengthForZoom(stationClusterLevels, z)),
     };
   });
 
