@@ -186,7 +186,8 @@ function wirePointer(sheet: HTMLElement, state: PanelDragState): () => void {
   let suppressClick = false;
 
   const down = (e: PointerEvent) => {
-    if (active || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    // Further fingers are ignored; a new primary pointer means the last one's end was lost.
+    if ((active && !e.isPrimary) || (e.pointerType === 'mouse' && e.button !== 0)) return;
     suppressClick = false;
     active = {
       id: e.pointerId,
