@@ -29,7 +29,13 @@ const KitGalleryPage =
   new URLSearchParams(window.location.search).get('gallery') === 'kit'
     ? lazy(() => import('@/utils/gallery/kit_gallery'))
     : null;
-const TestPage = PanelTestPage ?? MapTestPage ?? KitGalleryPage;
+// Dev and test builds only: the navigator's test page at /?gallery=navigation.
+const NavigationTestPage =
+  import.meta.env.MODE !== 'production' &&
+  new URLSearchParams(window.location.search).get('gallery') === 'navigation'
+    ? lazy(() => import('@/platform/navigation/gallery/navigation_test_page'))
+    : null;
+const TestPage = PanelTestPage ?? MapTestPage ?? KitGalleryPage ?? NavigationTestPage;
 
 // Start-up: the app root is shown inside the provider scope.
 const container = new ProviderContainer();
