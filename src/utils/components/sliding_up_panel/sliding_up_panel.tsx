@@ -248,13 +248,21 @@ function wirePointer(sheet: HTMLElement, state: PanelDragState): () => void {
     suppressClick = false;
   };
 
+  const selectStart = (e: globalThis.Event) => {
+    // A mouse drag of the panel would otherwise select the text it passes over.
+    const target = e.target instanceof Element ? e.target : null;
+    if (active && !target?.closest('input, textarea, [contenteditable="true"]')) e.preventDefault();
+  };
+
   sheet.addEventListener('pointerdown', down);
+  sheet.addEventListener('selectstart', selectStart);
   sheet.addEventListener('pointermove', move);
   sheet.addEventListener('pointerup', up);
   sheet.addEventListener('pointercancel', cancel);
   sheet.addEventListener('click', click, true);
   return () => {
     sheet.removeEventListener('pointerdown', down);
+    sheet.removeEventListener('selectstart', selectStart);
     sheet.removeEventListener('pointermove', move);
     sheet.removeEventListener('pointerup', up);
     sheet.removeEventListener('pointercancel', cancel);
