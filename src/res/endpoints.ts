@@ -19,6 +19,11 @@ export const Endpoints = {
     return new URL(apiBaseUrl()).origin;
   },
 
+  /** A vehicle make's logo: the backend's host, "/static/" and the make's `logoUrl`. */
+  makeLogo(logoUrl: string): string {
+    return `${new URL(apiBaseUrl()).origin}/static/${logoUrl.replace(/^\/+/, '')}`;
+  },
+
   get register(): string {
     return under('register');
   },
