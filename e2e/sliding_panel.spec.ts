@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 interface PanelTestHandle {
   controller: { panelPosition: number; animatePanelToPosition(position: number): Promise<void> };
   scrollController: { offset: number };
+  underController: { panelPosition: number };
   closedCount: number;
   taps: number;
   setFormVisible(visible: boolean): void;
@@ -229,8 +230,17 @@ test.describe('sliding-up panel under touch', () => {
 test.describe('the app\u2019s other panel configurations', () => {
   test('station details: invisible when closed, dragged shut it reports closed', async ({ page }) => {
     const { finger } = await openTestPage(page, 'details');
-    await expect(page.locator('[data-panel-sheet]')).toBeHidden();
+    const detailsSheet = page.locator('[data-panel-sheet]').nth(1);
+    await expect(detailsSheet).toBeHidden();
+    // The closed details panel lets touches through to the nearby panel beneath it.
+    await finger.drag(200, 810, 610, 150);
+    await expect
+      .poll(() => page.evaluate(() => __panelTest.underController.panelPosition), { timeout: 3000 })
+      .toBeCloseTo(0.4, 3);
+    expect(await position(page)).toBe(0);
+
     await animateTo(page, 0.4);
+    await expect(detailsSheet).toBeVisible();
     const closedBefore = await page.evaluate(() => __panelTest.closedCount);
 
     await finger.drag(200, 600, 840, 6000);

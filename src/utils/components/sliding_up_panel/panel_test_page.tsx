@@ -22,6 +22,8 @@ export interface PanelTestHandle {
   config: ConfigName;
   controller: PanelController;
   scrollController: ScrollController;
+  /** The nearby panel under the details panel (details configuration only). */
+  underController: PanelController;
   closedCount: number;
   taps: number;
   setFormVisible(visible: boolean): void;
@@ -59,6 +61,8 @@ export default function PanelTestPage() {
 function PanelScene({ screenHeight, config }: { screenHeight: number; config: ConfigName }) {
   const controller = useMemo(() => new PanelController(), []);
   const scrollController = useMemo(() => new ScrollController(), []);
+  const underController = useMemo(() => new PanelController(), []);
+  const underScrollController = useMemo(() => new ScrollController(), []);
   const [taps, setTaps] = useState(0);
   const [closedCount, setClosedCount] = useState(0);
   const [formVisible, setFormVisible] = useState(false);
@@ -69,6 +73,7 @@ function PanelScene({ screenHeight, config }: { screenHeight: number; config: Co
       config,
       controller,
       scrollController,
+      underController,
       closedCount: 0,
       taps: 0,
       setFormVisible: (visible) => {
@@ -81,7 +86,7 @@ function PanelScene({ screenHeight, config }: { screenHeight: number; config: Co
     return () => {
       if (globalThis.__panelTest === current) globalThis.__panelTest = undefined;
     };
-  }, [config, controller, scrollController]);
+  }, [config, controller, scrollController, underController]);
 
   const onClosed = () => {
     if (handle.current) handle.current.closedCount++;
@@ -102,14 +107,33 @@ function PanelScene({ screenHeight, config }: { screenHeight: number; config: Co
 
   return (
     <>
-      <SlidingUpPanel
-        {...settings}
-        onClosed={config === 'details' ? onClosed : undefined}
-        controller={controller}
-        scrollController={scrollController}
-        body={<TestBody />}
-        contentBuilder={content}
-      />
+      {config === 'details' ? (
+        // As on the map screen: the details panel, without body, over a nearby panel with the body.
+        <>
+          <SlidingUpPanel
+            {...nearbyStationsPanelLook(screenHeight)}
+            controller={underController}
+            scrollController={underScrollController}
+            body={<TestBody />}
+            contentBuilder={() => <UnderContent scrollController={underScrollController} />}
+          />
+          <SlidingUpPanel
+            {...settings}
+            onClosed={onClosed}
+            controller={controller}
+            scrollController={scrollController}
+            contentBuilder={content}
+          />
+        </>
+      ) : (
+        <SlidingUpPanel
+          {...settings}
+          controller={controller}
+          scrollController={scrollController}
+          body={<TestBody />}
+          contentBuilder={content}
+        />
+      )}
       <ControlBar
         config={config}
         controller={controller}
@@ -223,6 +247,21 @@ function ControlBar(props: {
         </button>
       )}
     </div>
+  );
+}
+
+function UnderContent({ scrollController }: { scrollController: ScrollController }) {
+  return (
+    <PanelScrollView controller={scrollController}>
+      <div style={{ padding: '8px 16px' }}>
+        <div
+          style={{ width: 50, height: 4, borderRadius: 2, background: '#bdbdbd', margin: '0 auto 10px' }}
+        />
+        <div data-testid="under-title" style={{ fontSize: 18, fontWeight: 500 }}>
+          Panel underneath
+        </div>
+      </div>
+    </PanelScrollView>
   );
 }
 

@@ -109,14 +109,27 @@ export function SlidingUpPanel(props: SlidingUpPanelProps) {
     borderBottomLeftRadius: radius.bottomLeft ?? 0,
     boxShadow: kShadow,
     touchAction: 'none',
+    pointerEvents: 'auto',
   };
 
   return (
+    // Only the body and the sheet take pointers: a panel without body lets everything beside
+    // its sheet reach what lies below it (the map screen stacks two panels).
     <div
       data-sliding-up-panel=""
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
     >
-      <div ref={bodyRef} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }}>
+      <div
+        ref={bodyRef}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: '100%',
+          pointerEvents: body === undefined ? 'none' : 'auto',
+        }}
+      >
         {body}
       </div>
       <div ref={sheetRef} data-panel-sheet="" style={sheetStyle}>
