@@ -27,10 +27,10 @@ export class DtoFormatError extends globalThis.Error {
  */
 
 function fail(key: string, expected: string, found: JsonValue | undefined): never {
-  throw new DtoFormatError(`"${key}": expected ${expected}, found ${describe(found)}`);
+  throw new DtoFormatError(`"${key}": expected ${expected}, found ${describeValue(found)}`);
 }
 
-function describe(value: JsonValue | undefined): string {
+function describeValue(value: JsonValue | undefined): string {
   if (value === undefined) return 'no value';
   if (value === null) return 'null';
   if (value instanceof JsonNumber) return `the number ${value.text}`;
@@ -224,7 +224,7 @@ export function requiredUtcDateTime(map: JsonObject, key: string): DateTime {
 /** The decoded reply must be an object. */
 export function expectObject(value: JsonValue): JsonObject {
   if (!(value instanceof Map))
-    throw new DtoFormatError(`The reply must be an object, found ${describe(value)}`);
+    throw new DtoFormatError(`The reply must be an object, found ${describeValue(value)}`);
   return value;
 }
 
@@ -256,7 +256,8 @@ export function listFromReply<T>(reply: JsonReply, fromMap: (map: JsonObject) =>
 
 /** A list reply: a JSON array whose every element is an object read by `fromMap`, in order. */
 export function listFromValue<T>(value: JsonValue, fromMap: (map: JsonObject) => T): T[] {
-  if (!Array.isArray(value)) throw new DtoFormatError(`The reply must be a list, found ${describe(value)}`);
+  if (!Array.isArray(value))
+    throw new DtoFormatError(`The reply must be a list, found ${describeValue(value)}`);
   return objectList('', value, fromMap);
 }
 

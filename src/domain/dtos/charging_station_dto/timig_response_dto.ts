@@ -83,7 +83,6 @@ export class TimigResponseDto {
   get isOpen(): boolean | undefined {
     const now = DateTime.now();
     if (this.availableWeekDays && !this.availableWeekDays.includes(WEEK[now.weekday - 1])) return false;
-    if (this.opensAt === undefined || this.closesAt === undefined) return undefined;
     const opens = readHour(this.opensAt);
     const closes = readHour(this.closesAt);
     if (opens === undefined || closes === undefined) return undefined;
