@@ -56,7 +56,7 @@ type Type =
 type Path = (string | number)[];
 type Dto = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-interface KeySpec {
+interface KeyRule {
   path: Path;
   required: boolean;
   type: Type;
@@ -71,7 +71,7 @@ interface Fixture {
   value: Plain;
   read: (text: string) => unknown;
   readReply: (reply: ApiReply) => unknown;
-  keys: KeySpec[];
+  keys: KeyRule[];
 }
 
 const n = (text: string) => new JsonNumber(text, Number(text), true);
@@ -98,20 +98,20 @@ const BAD_DATES = [
   '',
 ];
 
-const req = (path: Path, type: Type, field?: KeySpec['field']): KeySpec => ({
+const req = (path: Path, type: Type, field?: KeyRule['field']): KeyRule => ({
   path,
   required: true,
   type,
   field,
 });
-const opt = (path: Path, type: Type, field?: KeySpec['field'], absent?: unknown): KeySpec => ({
+const opt = (path: Path, type: Type, field?: KeyRule['field'], absent?: unknown): KeyRule => ({
   path,
   required: false,
   type,
   field,
   absent,
 });
-const at = (prefix: Path, specs: KeySpec[]) => specs.map((s) => ({ ...s, path: [...prefix, ...s.path] }));
+const at = (prefix: Path, rules: KeyRule[]) => rules.map((s) => ({ ...s, path: [...prefix, ...s.path] }));
 
 const fixtures: Fixture[] = [
   {
@@ -343,13 +343,13 @@ const FAILS: ReadonlySet<Kind> = new Set([
   'bad date',
 ]);
 
-function kindsFor(spec: KeySpec): Kind[] {
-  const kinds: Kind[] = spec.required
+function kindsFor(rule: KeyRule): Kind[] {
+  const kinds: Kind[] = rule.required
     ? ['required key removed', 'required key nulled']
     : ['optional key removed', 'optional key nulled'];
   kinds.push('type swapped', 'extra key');
-  if (spec.type === 'real') kinds.push('real written as an integer');
-  if (spec.type === 'date') kinds.push('bad date');
+  if (rule.type === 'real') kinds.push('real written as an integer');
+  if (rule.type === 'date') kinds.push('bad date');
   return kinds;
 }
 
@@ -369,7 +369,7 @@ function locate(root: JsonValue, path: Path): [JsonObject, string] {
 
 interface Mutation {
   fixture: Fixture;
-  spec: KeySpec;
+  rule: KeyRule;
   kind: Kind;
   text: string;
   [fc.toStringMethod]?: () => string;
@@ -377,14 +377,14 @@ interface Mutation {
 
 function mutate(
   fixture: Fixture,
-  spec: KeySpec,
+  rule: KeyRule,
   kind: Kind,
   pick: number,
   extraKey: string,
   extra: unknown,
 ): Mutation {
   const root = clone(toJsonValue(fixture.value));
-  const [holder, key] = locate(root, spec.path);
+  const [holder, key] = locate(root, rule.path);
   const current = holder.get(key);
   switch (kind) {
     case 'required key removed':
@@ -396,7 +396,7 @@ function mutate(
       holder.set(key, null);
       break;
     case 'type swapped':
-      holder.set(key, SWAPS[spec.type][pick % SWAPS[spec.type].length]);
+      holder.set(key, SWAPS[rule.type][pick % SWAPS[rule.type].length]);
       break;
     case 'real written as an integer': {
       const whole = Math.trunc((current as JsonNumber).value);
@@ -416,14 +416,14 @@ function mutate(
   // Counterexamples print as one line rather than the whole fixture.
   return {
     fixture,
-    spec,
+    rule,
     kind,
     text,
-    [fc.toStringMethod]: () => `${fixture.name}, ${spec.path.join('.')}: ${kind}: ${text}`,
+    [fc.toStringMethod]: () => `${fixture.name}, ${rule.path.join('.')}: ${kind}: ${text}`,
   };
 }
 
-const cases = fixtures.flatMap((fixture) => fixture.keys.map((spec) => ({ fixture, spec })));
+const cases = fixtures.flatMap((fixture) => fixture.keys.map((rule) => ({ fixture, rule })));
 const mutations = fc
   .record({
     c: fc.constantFrom(...cases),
@@ -433,21 +433,21 @@ const mutations = fc
     extra: fc.jsonValue({ maxDepth: 3 }),
   })
   .map(({ c, choice, pick, extraKey, extra }) => {
-    const kinds = kindsFor(c.spec);
-    return mutate(c.fixture, c.spec, kinds[choice % kinds.length], pick, extraKey, extra);
+    const kinds = kindsFor(c.rule);
+    return mutate(c.fixture, c.rule, kinds[choice % kinds.length], pick, extraKey, extra);
   });
 
 const baselines = new Map(fixtures.map((f) => [f, f.read(writeJson(toJsonValue(f.value)))]));
 
-function check({ fixture, spec, kind, text }: Mutation): unknown {
+function check({ fixture, rule, kind, text }: Mutation): unknown {
   const baseline = baselines.get(fixture);
   if (FAILS.has(kind)) {
     expect(() => fixture.read(text)).toThrow(DtoFormatError);
     return undefined;
   }
   const dto = fixture.read(text);
-  if (kind === 'extra key' || !spec.field) expect(dto).toEqual(baseline);
-  else expect(spec.field(dto)).toEqual(spec.absent);
+  if (kind === 'extra key' || !rule.field) expect(dto).toEqual(baseline);
+  else expect(rule.field(dto)).toEqual(rule.absent);
   return dto;
 }
 
@@ -460,12 +460,12 @@ describe('mutated replies', () => {
   });
 
   it('covers every key with every kind that applies to it', () => {
-    for (const { fixture, spec } of cases) {
-      for (const kind of kindsFor(spec)) {
+    for (const { fixture, rule } of cases) {
+      for (const kind of kindsFor(rule)) {
         const count =
-          kind === 'type swapped' ? SWAPS[spec.type].length : kind === 'bad date' ? BAD_DATES.length : 1;
+          kind === 'type swapped' ? SWAPS[rule.type].length : kind === 'bad date' ? BAD_DATES.length : 1;
         for (let pick = 0; pick < count; pick++)
-          check(mutate(fixture, spec, kind, pick, 'extra', { a: [1.5] }));
+          check(mutate(fixture, rule, kind, pick, 'extra', { a: [1.5] }));
       }
     }
   });
