@@ -47,7 +47,7 @@ const userEntity: ModelEntity = {
   id: { id: 3, uid: 5345324042735429101n },
   name: 'User',
   flags: 0,
-  lastPropertyId: { id: 24, uid: 944514246689094837n },
+  lastPropertyId: { id: 25, uid: 8775031875899926427n },
   skippedPropertyIds: [8, 9, 10, 11, 12, 18, 21],
   properties: [
     p(1, 'id', T.Long, 8865280384628427499n, 129),
@@ -67,6 +67,7 @@ const userEntity: ModelEntity = {
     p(22, 'tripPlannerLimitCount', T.Long, 3196766487423603817n),
     p(23, 'isTripPlannerLimitReseted', T.Bool, 4656181822128457395n),
     p(24, 'mapTypeId', T.Long, 944514246689094837n),
+    p(25, 'tripPlannerLimitResetMonth', T.Long, 8775031875899926427n),
   ],
 };
 
@@ -154,7 +155,7 @@ const userBinding: EntityBinding<User> = {
     const sessionCookie = optString(b, o.sessionCookie);
     const rftkn = optString(b, o.rftkn);
     const tkn = optString(b, o.tkn);
-    b.startObject(25);
+    b.startObject(26);
     w.long(b, 0, o.id, 'id');
     if (o.name !== undefined) w.offset(b, 1, name);
     if (o.mobile !== undefined) w.offset(b, 2, mobile);
@@ -172,6 +173,8 @@ const userBinding: EntityBinding<User> = {
     w.long(b, 21, o.tripPlannerLimitCount, 'tripPlannerLimitCount');
     w.bool(b, 22, o.isTripPlannerLimitReseted);
     if (o.mapTypeId !== undefined) w.long(b, 23, o.mapTypeId, 'mapTypeId');
+    if (o.tripPlannerLimitResetMonth !== undefined)
+      w.long(b, 24, o.tripPlannerLimitResetMonth, 'tripPlannerLimitResetMonth');
     b.finish(b.endObject());
     return o.id;
   },
@@ -195,6 +198,7 @@ const userBinding: EntityBinding<User> = {
       tripPlannerLimitCount: r.long(21, 'tripPlannerLimitCount') ?? 0,
       isTripPlannerLimitReseted: r.bool(22, 'isTripPlannerLimitReseted') ?? false,
       mapTypeId: r.long(23, 'mapTypeId'),
+      tripPlannerLimitResetMonth: r.long(24, 'tripPlannerLimitResetMonth'),
     });
   },
   getId: (o) => o.id,

@@ -17,6 +17,8 @@ export class User {
   lastlng?: number;
   tripPlannerLimitCount: number;
   isTripPlannerLimitReseted: boolean;
+  /** Local year × 12 + month (1 to 12) of the last reset of `tripPlannerLimitCount`; none: reset at the next start. */
+  tripPlannerLimitResetMonth?: number;
   mapTypeId?: number;
   skippedLogin: boolean;
   skippedVehicle: boolean;
@@ -36,6 +38,7 @@ export class User {
     this.lastlng = fields.lastlng;
     this.tripPlannerLimitCount = fields.tripPlannerLimitCount ?? 0;
     this.isTripPlannerLimitReseted = fields.isTripPlannerLimitReseted ?? false;
+    this.tripPlannerLimitResetMonth = fields.tripPlannerLimitResetMonth;
     this.mapTypeId = fields.mapTypeId;
     this.skippedLogin = fields.skippedLogin ?? false;
     this.skippedVehicle = fields.skippedVehicle ?? false;
@@ -52,6 +55,7 @@ export class User {
       lastlng: changes.lastlng ?? this.lastlng,
       tripPlannerLimitCount: changes.tripPlannerLimitCount ?? this.tripPlannerLimitCount,
       isTripPlannerLimitReseted: changes.isTripPlannerLimitReseted ?? this.isTripPlannerLimitReseted,
+      tripPlannerLimitResetMonth: changes.tripPlannerLimitResetMonth ?? this.tripPlannerLimitResetMonth,
       skippedVehicle: changes.skippedVehicle ?? this.skippedVehicle,
     });
   }
@@ -78,6 +82,7 @@ export interface UserFields {
   lastlng?: number;
   tripPlannerLimitCount?: number;
   isTripPlannerLimitReseted?: boolean;
+  tripPlannerLimitResetMonth?: number;
   mapTypeId?: number;
   skippedLogin?: boolean;
   skippedVehicle?: boolean;
@@ -91,5 +96,6 @@ export interface UserChanges {
   lastlng?: number | null;
   tripPlannerLimitCount?: number | null;
   isTripPlannerLimitReseted?: boolean | null;
+  tripPlannerLimitResetMonth?: number | null;
   skippedVehicle?: boolean | null;
 }

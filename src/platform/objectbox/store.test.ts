@@ -31,10 +31,10 @@ function withUser(
 
 const addedProperty = withUser((user) => ({
   ...user,
-  lastPropertyId: { id: 25, uid: 7000000000000000001n },
+  lastPropertyId: { id: 26, uid: 7000000000000000001n },
   properties: [
     ...user.properties,
-    { id: { id: 25, uid: 7000000000000000001n }, name: 'photoUrl', type: PropertyType.String, flags: 0 },
+    { id: { id: 26, uid: 7000000000000000001n }, name: 'photoUrl', type: PropertyType.String, flags: 0 },
   ],
 }));
 
@@ -76,7 +76,7 @@ describe('model at opening', () => {
     await extended.close();
     stores.length = 0;
     const { model } = await savedModel(platform);
-    expect(model.entities.find((e) => e.name === 'User')?.lastPropertyId.id).toBe(25);
+    expect(model.entities.find((e) => e.name === 'User')?.lastPropertyId.id).toBe(26);
   });
 
   const contradictions: [string, ModelDefinition, RegExp][] = [
