@@ -87,13 +87,13 @@ export function AnimatedButton(props: AnimatedButtonProps) {
     };
     controller.addListener(paint);
     return () => {
+      // Stopped, not disposed: the development double mount mounts the same button again.
       mounted.current = false;
       controller.removeListener(paint);
+      controller.stop();
       endPress(false);
     };
   }, [controller]);
-
-  useEffect(() => () => controller.dispose(), [controller]);
 
   function endPress(fadeInk: boolean) {
     const current = press.current;

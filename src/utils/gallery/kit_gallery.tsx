@@ -1,11 +1,11 @@
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
-import { useState } from 'react';
 import { keyboardService } from '@/platform/keyboard';
 import { TestKeyboardInsets } from '@/platform/keyboard/testing';
 import { AppNavigator } from '@/platform/navigation/navigator';
-import { NavigatorHost } from '@/platform/navigation/react';
+import { attachSystemBack, NavigatorHost } from '@/platform/navigation/react';
+import { backButtonService } from '@/platform/back_button';
 import { pageRoute } from '@/platform/navigation/route';
 import { ResponsiveSizer } from '@/ubrik/utils/responsive_sizer';
 import { ToastHolder } from '@/utils/widgets/custom_toast_container';
@@ -68,24 +68,32 @@ function GalleryHome() {
       <FutureBuilderSection />
       <TextFieldSection />
       <DropdownSection />
-      <div style={{ height: 200 }} />
+      <div style={{ height: 640 }} />
     </div>
   );
 }
 
+let setup: { navigator: AppNavigator } | null = null;
+
+// Made once per page load, outside React, so the development double mount shares one navigator.
+function gallerySetup(): { navigator: AppNavigator } {
+  if (setup) return setup;
+  const keyboard = installTestKeyboard();
+  const navigator = new AppNavigator(pageRoute({ name: 'KitGallery', build: () => <GalleryHome /> }));
+  attachSystemBack(navigator, backButtonService.get());
+  window.__kitGallery = { keyboard, navigator };
+  setup = { navigator };
+  return setup;
+}
+
 /** Every element of the UI kit in its states; only in development and test builds. */
 export default function KitGallery() {
-  const [setup] = useState(() => {
-    const keyboard = installTestKeyboard();
-    const navigator = new AppNavigator(pageRoute({ name: 'KitGallery', build: () => <GalleryHome /> }));
-    window.__kitGallery = { keyboard, navigator };
-    return { navigator };
-  });
+  const { navigator } = gallerySetup();
   return (
     <ResponsiveSizer
       builder={() => (
         <ToastHolder>
-          <NavigatorHost navigator={setup.navigator} />
+          <NavigatorHost navigator={navigator} />
         </ToastHolder>
       )}
     />

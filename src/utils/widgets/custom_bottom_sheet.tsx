@@ -168,28 +168,23 @@ function DraggableSheet({
     setOffset(o);
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (closing || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    drag.current = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      lastY: event.clientY,
-      active: false,
-      samples: [{ y: event.clientY, t: event.timeStamp }],
-    };
-  };
+  const surface = useRef<HTMLDivElement>(null);
+  const stopTracking = useRef<() => void>(() => {});
+  useEffect(() => () => stopTracking.current(), []);
 
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+  const onMove = (event: globalThis.PointerEvent) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
     if (!current.active) {
-      if (Math.abs(event.clientY - current.startY) < DRAG_SLOP) return;
+      const moved = event.clientY - current.startY;
+      if (Math.abs(moved) < DRAG_SLOP) return;
       current.active = true;
-      current.lastY = event.clientY;
+      // The drag starts where it crossed the slop, so a quick flick delivered as one move still moves.
+      current.lastY = current.startY + Math.sign(moved) * DRAG_SLOP;
       setSettling(false);
       cancelActiveTaps();
       try {
-        event.currentTarget.setPointerCapture(event.pointerId);
+        surface.current?.setPointerCapture(event.pointerId);
       } catch {
         // Synthetic pointers cannot be captured.
       }
@@ -201,10 +196,11 @@ function DraggableSheet({
     applyDelta(delta);
   };
 
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+  const onEnd = (event: globalThis.PointerEvent) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
     drag.current = null;
+    stopTracking.current();
     if (!current.active) return;
     const velocity = releaseVelocity(current.samples, event.timeStamp);
     const { extent: e, offset: o } = live.current;
@@ -217,6 +213,33 @@ function DraggableSheet({
     }
     setExtent(snapTarget(e, min, max, velocity));
   };
+  const handlers = useRef({ onMove, onEnd });
+  handlers.current = { onMove, onEnd };
+
+  // The pointer is followed on the window: a fast finger leaves the (still small) sheet before
+  // the drag is recognised, and capturing it at once would take the tap from buttons inside.
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (closing || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    stopTracking.current();
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      active: false,
+      samples: [{ y: event.clientY, t: event.timeStamp }],
+    };
+    const move = (e: globalThis.PointerEvent) => handlers.current.onMove(e);
+    const end = (e: globalThis.PointerEvent) => handlers.current.onEnd(e);
+    window.addEventListener('pointermove', move, true);
+    window.addEventListener('pointerup', end, true);
+    window.addEventListener('pointercancel', end, true);
+    stopTracking.current = () => {
+      window.removeEventListener('pointermove', move, true);
+      window.removeEventListener('pointerup', end, true);
+      window.removeEventListener('pointercancel', end, true);
+      stopTracking.current = () => {};
+    };
+  };
 
   const animate = settling || closing;
   return (
@@ -224,10 +247,8 @@ function DraggableSheet({
       data-testid="bottom-sheet"
       data-sheet="draggable"
       data-extent={extent.toFixed(4)}
+      ref={surface}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
       onTransitionEnd={() => setSettling(false)}
       style={{
         ...sheetSurface,
@@ -237,6 +258,8 @@ function DraggableSheet({
           ? `height ${SNAP_MS}ms ease-out, transform ${closing ? CLOSE_MS : SNAP_MS}ms ease-out`
           : undefined,
         touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
         display: 'flex',
         flexDirection: 'column',
       }}
