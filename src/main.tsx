@@ -1,8 +1,13 @@
+import '@fontsource/poppins/300.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ProviderContainer } from '@/platform/providers/container';
-import { ProviderScope } from '@/platform/providers/react';
 import { App } from '@/app/app';
+import { main } from '@/app/start_up';
+import { FirebaseService } from '@/core/services/firebase_service';
 
 // Dev and test builds only: the sliding panel's test page at /?gallery=panel.
 const PanelTestPage =
@@ -37,18 +42,20 @@ const NavigationTestPage =
     : null;
 const TestPage = PanelTestPage ?? MapTestPage ?? KitGalleryPage ?? NavigationTestPage;
 
-// Start-up: the app root is shown inside the provider scope.
-const container = new ProviderContainer();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ProviderScope container={container}>
-      {TestPage ? (
-        <Suspense>
-          <TestPage />
-        </Suspense>
-      ) : (
-        <App />
-      )}
-    </ProviderScope>
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById('root')!, {
+  // A render error outside every route's boundary (the app root itself).
+  onUncaughtError: (error, info) =>
+    FirebaseService.recordFrameworkError(error, { context: 'app root', componentStack: info.componentStack }),
+});
+
+void main({
+  render: (tree) => root.render(<StrictMode>{tree}</StrictMode>),
+  root: () =>
+    TestPage ? (
+      <Suspense>
+        <TestPage />
+      </Suspense>
+    ) : (
+      <App />
+    ),
+});

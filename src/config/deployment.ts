@@ -37,6 +37,8 @@ export interface Deployment {
   tileUrlHybrid: string;
   /** None when the deployment has no Firebase project (analytics and crash reports then do nothing). */
   firebaseOptions: FirebaseOptions | undefined;
+  /** Public VAPID key of the web push token; empty: the browser build asks for no token. */
+  firebaseVapidKey: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -119,6 +121,7 @@ export function readDeployment(env: Env): Deployment {
     tileUrlNormal: text(env, 'VITE_TILE_URL_NORMAL', ''),
     tileUrlHybrid: text(env, 'VITE_TILE_URL_HYBRID', ''),
     firebaseOptions: firebase(env),
+    firebaseVapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY', ''),
   };
 }
 

@@ -26,9 +26,32 @@ export type TextStyleName =
 /** The text styles of a theme; sizes are CSS pixels, so the system text scale never applies. */
 export type TextTheme = Readonly<Record<TextStyleName, CSSProperties>>;
 
+export interface AppColorScheme {
+  brightness: 'light' | 'dark';
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  surface: string;
+  onSurface: string;
+  error: string;
+  onError: string;
+}
+
+export interface AppBarThemeData {
+  background: string;
+  elevation: number;
+  statusBarColor: string;
+  /** Brightness of the status bar's background as the platform is told it. */
+  statusBarBrightness: 'light' | 'dark';
+  statusBarIcons: 'light' | 'dark';
+}
+
 export interface AppThemeData {
   brightness: 'light' | 'dark';
   fontFamily: string;
+  visualDensity: 'standard' | 'compact' | 'comfortable';
+  colorScheme: AppColorScheme;
   colors: {
     secondary: string;
     surface: string;
@@ -39,7 +62,11 @@ export interface AppThemeData {
     bodyText: string;
     icon: string;
   };
+  appBar: AppBarThemeData;
+  iconTheme: { color: string };
   textTheme: TextTheme;
+  /** Texts over the primary colour; only its large title is set. */
+  primaryTextTheme: { titleLarge: CSSProperties };
 }
 
 const fontFamily = '"Poppins", system-ui, sans-serif';
@@ -64,19 +91,46 @@ function style(
   };
 }
 
+const secondary = argb(0x1542eddc);
+const surface = argb(0xfff6f6f6);
+const card = argb(0xffeef1f7);
+const icon = argb(0xffb1b3c1);
+
 const light: AppThemeData = {
   brightness: 'light',
   fontFamily,
+  visualDensity: 'standard',
+  // The default (blue) swatch's scheme, with the app's secondary and surface colours.
+  colorScheme: {
+    brightness: 'light',
+    primary: argb(0xff2196f3),
+    onPrimary: argb(0xffffffff),
+    secondary,
+    onSecondary: argb(0xff000000),
+    surface,
+    onSurface: argb(0xff000000),
+    error: argb(0xffd32f2f),
+    onError: argb(0xffffffff),
+  },
   colors: {
-    secondary: argb(0x1542eddc),
-    surface: argb(0xfff6f6f6),
-    scaffoldBackground: argb(0xfff6f6f6),
-    card: argb(0xffeef1f7),
-    appBarBackground: argb(0xffeef1f7),
+    secondary,
+    surface,
+    scaffoldBackground: surface,
+    card,
+    appBarBackground: card,
     titleText,
     bodyText,
-    icon: argb(0xffb1b3c1),
+    icon,
   },
+  appBar: {
+    background: card,
+    elevation: 0,
+    statusBarColor: 'transparent',
+    statusBarBrightness: 'dark',
+    statusBarIcons: 'light',
+  },
+  iconTheme: { color: icon },
+  primaryTextTheme: { titleLarge: style(22, 28, 400, 0, titleText) },
   textTheme: {
     displayLarge: style(57, 64, 400, -0.25, displayText),
     displayMedium: style(45, 52, 400, 0, displayText),

@@ -28,6 +28,9 @@ function context(c: HTMLCanvasElement): CanvasRenderingContext2D {
   return ctx;
 }
 
+/** The platform's default font for drawn texts. */
+const DEFAULT_FONT = 'sans-serif';
+
 /** A 2D canvas; the WebView of the phone build has one too. */
 export class CanvasDrawing implements Drawing {
   async svgSize(assetUrl: string): Promise<{ width: number; height: number }> {
@@ -55,10 +58,17 @@ export class CanvasDrawing implements Drawing {
       ctx.fill();
     }
     ctx.fillStyle = d.textColor;
-    ctx.font = `${d.fontWeight} ${d.fontSize}px sans-serif`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(d.text, centre, centre);
+    ctx.font = `${d.fontWeight} ${d.fontSize}px ${DEFAULT_FONT}`;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'alphabetic';
+    // Laid out as a line of text: its box is the font's line box (ascent plus descent), not
+    // the ink of the digits, and that box is what gets centred.
+    const metrics = ctx.measureText(d.text);
+    const ascent = metrics.fontBoundingBoxAscent ?? d.fontSize * 0.8;
+    const descent = metrics.fontBoundingBoxDescent ?? d.fontSize * 0.2;
+    const left = centre - metrics.width / 2;
+    const top = centre - (ascent + descent) / 2;
+    ctx.fillText(d.text, left, top + ascent);
     return toPng(c);
   }
 }

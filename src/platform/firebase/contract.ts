@@ -29,11 +29,16 @@ export interface Messaging {
   getToken(): Promise<string | undefined>;
 }
 
-/** Firebase: set up once with the deployment's options, then its three services. */
+/**
+ * Firebase: set up once with the deployment's options, then its three services. `initialize`
+ * rejects when Firebase cannot start; a service the platform does not support stays none.
+ */
 export interface FirebasePlatform {
   initialize(options: FirebaseOptions): Promise<void>;
-  /** None until `initialize` has run (callers then log nothing). */
+  /** None until `initialize` has run, or where analytics is not supported (callers then log nothing). */
   analytics(): Analytics | undefined;
+  /** None until `initialize` has run; the app then writes its reports to the debug console. */
   crashReporter(): CrashReporter | undefined;
+  /** None until `initialize` has run, or where no push token can be had. */
   messaging(): Messaging | undefined;
 }

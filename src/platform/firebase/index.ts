@@ -1,5 +1,7 @@
+import { deployment } from '@/config/deployment';
 import { definePlatformService } from '../registry';
-import { ConsoleFirebase } from './browser';
+import { WebFirebase } from './browser';
+import { CapacitorFirebase } from './capacitor';
 import type { FirebasePlatform } from './contract';
 
 export type {
@@ -12,5 +14,6 @@ export type {
 } from './contract';
 
 export const firebaseService = definePlatformService<FirebasePlatform>('firebase', {
-  browser: () => new ConsoleFirebase(),
+  browser: () => new WebFirebase(() => deployment.firebaseVapidKey),
+  capacitor: () => new CapacitorFirebase(),
 });

@@ -86,17 +86,23 @@ function enterAnimation(route: AppRoute): string | undefined {
   }
 }
 
+/** Wraps each route's content (the app root puts an error boundary around every route). */
+export type RouteWrapper = (route: AppRoute, content: ReactNode) => ReactNode;
+
 function RouteLayer({
   route,
   hidden,
   navigator,
+  wrapRoute,
 }: {
   route: AppRoute;
   hidden: boolean;
   navigator: AppNavigator;
+  wrapRoute?: RouteWrapper;
 }) {
   // Built once per mount: the route's screen keeps its state while routes come and go above it.
-  const [content] = useState(() => route.build());
+  const [built] = useState(() => route.build());
+  const content = wrapRoute ? wrapRoute(route, built) : built;
   const layerStyle: CSSProperties = { ...fill, visibility: hidden ? 'hidden' : 'visible' };
   const common = {
     'data-route': route.name,
@@ -154,11 +160,13 @@ export function NavigatorHost({
   navigator,
   initialRoute,
   style,
+  wrapRoute,
 }: {
   navigator: AppNavigator;
   /** The root route, set when the navigator is still empty. */
   initialRoute?: () => AppRoute;
   style?: CSSProperties;
+  wrapRoute?: RouteWrapper;
 }): ReactNode {
   if (initialRoute && navigator.routes.length === 0) navigator.start(initialRoute());
   useListenable(navigator);
@@ -170,7 +178,13 @@ export function NavigatorHost({
       <style>{ANIMATIONS}</style>
       <div data-testid="navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden', ...style }}>
         {routes.map((route, index) => (
-          <RouteLayer key={route.id} route={route} hidden={index < topPage} navigator={navigator} />
+          <RouteLayer
+            key={route.id}
+            route={route}
+            hidden={index < topPage}
+            navigator={navigator}
+            wrapRoute={wrapRoute}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
