@@ -1,77 +1,123 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchHttpTransport } from '../http/browser';
 import { FakeHttpTransport } from '../http/testing';
-import { WebServiceGeocoding } from './browser';
+import { placemarkFromGeocodeResult, WebServiceGeocoding } from './browser';
 import { placemark } from './contract';
 
-const reverseReply = {
-  status: 'OK',
-  results: [
-    {
-      formatted_address: '12, MP Nagar, Bhopal, Madhya Pradesh 462011, India',
-      address_components: [
-        { long_name: '12', short_name: '12', types: ['street_number'] },
-        { long_name: 'Zone II', short_name: 'Zone II', types: ['route'] },
-        {
-          long_name: 'MP Nagar',
-          short_name: 'MP Nagar',
-          types: ['political', 'sublocality', 'sublocality_level_1'],
-        },
-        { long_name: 'Bhopal', short_name: 'Bhopal', types: ['locality', 'political'] },
-        {
-          long_name: 'Madhya Pradesh',
-          short_name: 'MP',
-          types: ['administrative_area_level_1', 'political'],
-        },
-        { long_name: 'India', short_name: 'IN', types: ['country', 'political'] },
-        { long_name: '462011', short_name: '462011', types: ['postal_code'] },
-      ],
-      geometry: { location: { lat: 23.2335, lng: 77.4343 } },
-    },
-    { formatted_address: 'Bhopal, India', address_components: [], geometry: {} },
-  ],
-};
+// The stand-in server lies outside the app's type-check project, so it is loaded by a computed path.
+interface DevServer {
+  listen(port: number): Promise<number>;
+  close(): Promise<void>;
+}
+const SERVER_MODULE = '../../../devserver/server';
 
-describe('WebServiceGeocoding', () => {
-  const make = (transport: FakeHttpTransport) =>
-    new WebServiceGeocoding(
-      () => transport,
-      'http://127.0.0.1:8787',
-      () => 'key-1',
-    );
+let dev: DevServer;
+let geocoding: WebServiceGeocoding;
 
-  it('turns a reverse answer into placemarks whose absent parts are empty', async () => {
-    const transport = new FakeHttpTransport(() => ({ status: 200, json: reverseReply }));
-    const [first, second] = await make(transport).placemarkFromCoordinates(23.2335, 77.4343);
-    expect(transport.last?.url).toBe(
-      'http://127.0.0.1:8787/maps/api/geocode/json?latlng=23.2335%2C77.4343&key=key-1',
-    );
+beforeAll(async () => {
+  const { createDevServer } = (await import(/* @vite-ignore */ SERVER_MODULE)) as {
+    createDevServer(options: { log: (line: string) => void }): DevServer;
+  };
+  dev = createDevServer({ log: () => {} });
+  const base = `http://127.0.0.1:${await dev.listen(0)}`;
+  const http = new FetchHttpTransport();
+  geocoding = new WebServiceGeocoding(
+    () => http,
+    base,
+    () => 'test-key',
+  );
+});
+
+afterAll(async () => {
+  await dev.close();
+});
+
+describe('against the stand-in geocoding service', () => {
+  it('reverse-geocodes to placemarks with every part a text', async () => {
+    const [first] = await geocoding.placemarkFromCoordinates(23.2599, 77.4126);
     expect(first).toEqual(
       placemark({
-        name: '12 Zone II',
-        street: '12 Zone II',
-        isoCountryCode: 'IN',
-        country: 'India',
-        postalCode: '462011',
-        administrativeArea: 'Madhya Pradesh',
+        name: '54 Sardar Patel Marg',
+        street: '54 Sardar Patel Marg',
+        subThoroughfare: '54',
+        thoroughfare: 'Sardar Patel Marg',
+        subLocality: 'Kolar Road',
         locality: 'Bhopal',
-        subLocality: 'MP Nagar',
-        thoroughfare: 'Zone II',
-        subThoroughfare: '12',
+        subAdministrativeArea: 'Bhopal',
+        administrativeArea: 'Madhya Pradesh',
+        postalCode: '462019',
+        country: 'India',
+        isoCountryCode: 'IN',
       }),
     );
-    expect(second).toEqual(placemark({ name: 'Bhopal' }));
   });
 
-  it('gives positions for an address, none for no result, and fails on a refusal', async () => {
-    const transport = new FakeHttpTransport(() => ({ status: 200, json: reverseReply }));
-    expect(await make(transport).locationFromAddress('MP Nagar')).toEqual([
-      { latitude: 23.2335, longitude: 77.4343 },
+  it('forward-geocodes an address to positions', async () => {
+    expect(await geocoding.locationFromAddress('Bhopal')).toEqual([
+      { latitude: 23.2599, longitude: 77.4126 },
     ]);
-    transport.handler = () => ({ status: 200, json: { status: 'ZERO_RESULTS', results: [] } });
-    expect(await make(transport).locationFromAddress('nowhere')).toEqual([]);
-    transport.handler = () => ({ status: 200, json: { status: 'REQUEST_DENIED', error_message: 'bad key' } });
-    await expect(make(transport).locationFromAddress('x')).rejects.toThrow('REQUEST_DENIED bad key');
-    transport.handler = () => ({ status: 500, text: '' });
-    await expect(make(transport).placemarkFromCoordinates(1, 2)).rejects.toThrow('500');
+  });
+
+  it('gives empty lists for ZERO_RESULTS and for a blank address', async () => {
+    expect(await geocoding.placemarkFromCoordinates(0, 0)).toEqual([]);
+    expect(await geocoding.locationFromAddress('no such place anywhere')).toEqual([]);
+    expect(await geocoding.locationFromAddress('  ')).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  it('reject without quoting the request URL and its key', async () => {
+    const unreachable = new WebServiceGeocoding(
+      () => new FetchHttpTransport(),
+      'http://127.0.0.1:1',
+      () => 'secret-key',
+    );
+    const error = await unreachable.locationFromAddress('Bhopal').catch((e: unknown) => e);
+    expect(String((error as Error).message)).not.toContain('secret-key');
+
+    const denied = new FakeHttpTransport(() => ({
+      status: 200,
+      json: { status: 'REQUEST_DENIED', error_message: 'bad key' },
+    }));
+    await expect(
+      new WebServiceGeocoding(
+        () => denied,
+        'http://x',
+        () => 'k',
+      ).placemarkFromCoordinates(1, 2),
+    ).rejects.toThrow('REQUEST_DENIED');
+    const broken = new FakeHttpTransport(() => ({ status: 502, text: 'gateway' }));
+    await expect(
+      new WebServiceGeocoding(
+        () => broken,
+        'http://x',
+        () => 'k',
+      ).locationFromAddress('a'),
+    ).rejects.toThrow('502');
+  });
+});
+
+describe('placemarkFromGeocodeResult', () => {
+  it('fills absent parts with empty texts and falls back for the name', () => {
+    expect(
+      placemarkFromGeocodeResult({
+        formatted_address: 'Near Lake, Bhopal, India',
+        address_components: [
+          { long_name: 'Shyamla Hills', types: ['neighborhood', 'political'] },
+          { long_name: 'India', short_name: 'IN', types: ['country'] },
+          { long_name: 42, types: ['postal_code'] },
+          'not a component',
+        ],
+      }),
+    ).toEqual(
+      placemark({ name: 'Near Lake', subLocality: 'Shyamla Hills', country: 'India', isoCountryCode: 'IN' }),
+    );
+    expect(
+      placemarkFromGeocodeResult({
+        address_components: [{ long_name: 'Van Vihar', types: ['point_of_interest', 'establishment'] }],
+      }).name,
+    ).toBe('Van Vihar');
+    expect(placemarkFromGeocodeResult({})).toEqual(placemark());
   });
 });

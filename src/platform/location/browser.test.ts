@@ -1,15 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clockService } from '../clock';
-import { FakeClock } from '../clock/testing';
+import { describe, expect, it } from 'vitest';
 import { BrowserLocation } from './browser';
 import type { Position } from './contract';
+
+const at = (latitude: number, longitude: number, timestamp = 0) =>
+  ({ coords: { latitude, longitude, accuracy: 5 }, timestamp }) as GeolocationPosition;
 
 class FakeGeolocation {
   watchers = new Map<number, { ok: PositionCallback; fail?: PositionErrorCallback | null }>();
   next = 1;
-  answer: ((ok: PositionCallback, fail: PositionErrorCallback) => void) | undefined;
-  getCurrentPosition(ok: PositionCallback, fail: PositionErrorCallback) {
-    this.answer?.(ok, fail);
+  readonly requests: PositionOptions[] = [];
+  answer:
+    ((ok: PositionCallback, fail: PositionErrorCallback, options?: PositionOptions) => void) | undefined;
+  getCurrentPosition(ok: PositionCallback, fail: PositionErrorCallback, options?: PositionOptions) {
+    this.requests.push(options ?? {});
+    this.answer?.(ok, fail, options);
   }
   watchPosition(ok: PositionCallback, fail?: PositionErrorCallback | null) {
     this.watchers.set(this.next, { ok, fail });
@@ -19,71 +23,113 @@ class FakeGeolocation {
     this.watchers.delete(id);
   }
   move(latitude: number, longitude: number) {
+    for (const w of [...this.watchers.values()]) w.ok(at(latitude, longitude));
+  }
+  fail(code: number) {
     for (const w of [...this.watchers.values()])
-      w.ok({ coords: { latitude, longitude, accuracy: 5 }, timestamp: 0 } as GeolocationPosition);
+      w.fail?.({ code, message: 'failed' } as GeolocationPositionError);
   }
 }
 
-describe('BrowserLocation', () => {
-  let fake: FakeClock;
-  let restore: () => void;
-  beforeEach(() => {
-    fake = new FakeClock();
-    restore = clockService.override(fake);
+/** A browser whose permission state the test sets. */
+function browser(state: PermissionState | undefined) {
+  const geolocation = new FakeGeolocation();
+  const permissions = { query: async () => ({ state: permission.state }) as PermissionStatus };
+  const permission = { state };
+  const location = new BrowserLocation({
+    geolocation: geolocation as unknown as Geolocation,
+    permissions: state === undefined ? undefined : (permissions as unknown as Permissions),
   });
-  afterEach(() => restore());
+  return { geolocation, location, permission };
+}
 
-  it('sends positions only after the distance filter and the interval', () => {
-    const geolocation = new FakeGeolocation();
-    const location = new BrowserLocation({ geolocation: geolocation as unknown as Geolocation });
+const refused = (code: number) => (_ok: PositionCallback, fail: PositionErrorCallback) =>
+  fail({ code, message: 'refused' } as GeolocationPositionError);
+
+describe('BrowserLocation', () => {
+  it.each([
+    ['granted', 'whileInUse'],
+    ['prompt', 'denied'],
+    ['denied', 'deniedForever'],
+  ] as const)('permission state %s is %s', async (state, expected) => {
+    expect(await browser(state).location.checkPermission()).toBe(expected);
+  });
+
+  it('asks through a position request, whose outcome decides', async () => {
+    const granted = browser('prompt');
+    granted.geolocation.answer = (ok) => {
+      granted.permission.state = 'granted';
+      ok(at(1, 2));
+    };
+    expect(await granted.location.requestPermission()).toBe('whileInUse');
+
+    // A dismissed prompt refuses this request but may be asked again.
+    const dismissed = browser('prompt');
+    dismissed.geolocation.answer = refused(1);
+    expect(await dismissed.location.requestPermission()).toBe('denied');
+
+    const blocked = browser('prompt');
+    blocked.geolocation.answer = (ok, fail) => {
+      blocked.permission.state = 'denied';
+      refused(1)(ok, fail);
+    };
+    expect(await blocked.location.requestPermission()).toBe('deniedForever');
+
+    const noPermissionsApi = browser(undefined);
+    noPermissionsApi.geolocation.answer = refused(1);
+    expect(await noPermissionsApi.location.requestPermission()).toBe('deniedForever');
+  });
+
+  it('hands every fix of a watch on (the caller filters) and ends it at the first error', () => {
+    const { geolocation, location } = browser('granted');
     const got: Position[] = [];
-    const subscription = location.watchPosition(
+    const errors: unknown[] = [];
+    location.watchPosition(
       { accuracy: 'high', distanceFilter: 100, intervalMs: 10_000 },
       (p) => got.push(p),
-      () => {},
+      (e) => errors.push(e),
     );
     geolocation.move(23.2599, 77.4126);
-    fake.advance(20_000);
-    geolocation.move(23.2601, 77.4126); // about 22 m: held back
-    geolocation.move(23.2699, 77.4126); // about 1.1 km
-    geolocation.move(23.2799, 77.4126); // far enough, but within 10 s of the last one
-    fake.advance(10_000);
-    geolocation.move(23.2899, 77.4126);
-    expect(got.map((p) => p.latitude)).toEqual([23.2599, 23.2699, 23.2899]);
+    geolocation.move(23.26, 77.4126);
+    geolocation.fail(3);
+    expect([got.map((p) => p.latitude), errors.length, geolocation.watchers.size]).toEqual([
+      [23.2599, 23.26],
+      1,
+      0,
+    ]);
+
+    const subscription = location.watchPosition(
+      { accuracy: 'high', distanceFilter: 100 },
+      () => {},
+      () => {},
+    );
     subscription.cancel();
     expect(geolocation.watchers.size).toBe(0);
   });
 
-  it.each([
-    { state: 'granted', permission: 'whileInUse' },
-    { state: 'prompt', permission: 'denied' },
-    { state: 'denied', permission: 'deniedForever' },
-  ])('permission state $state is $permission', async ({ state, permission }) => {
-    const location = new BrowserLocation({
-      geolocation: new FakeGeolocation() as unknown as Geolocation,
-      permissions: { query: async () => ({ state }) as PermissionStatus },
-    });
-    expect(await location.checkPermission()).toBe(permission);
+  it('gives a cached fix of any age as last known position, else the last fix it saw', async () => {
+    const { geolocation, location } = browser('granted');
+    geolocation.answer = (ok, fail, options) =>
+      options?.maximumAge === Infinity ? ok(at(5, 6)) : fail({ code: 3 } as GeolocationPositionError);
+    expect(await location.getLastKnownPosition()).toMatchObject({ latitude: 5, longitude: 6 });
+    expect(geolocation.requests.at(-1)).toMatchObject({ maximumAge: Infinity, timeout: 0 });
+
+    geolocation.answer = refused(3);
+    expect(await location.getLastKnownPosition()).toMatchObject({ latitude: 5 });
   });
 
-  it('keeps the last position it saw and fails a request that is refused', async () => {
-    const geolocation = new FakeGeolocation();
-    const location = new BrowserLocation({ geolocation: geolocation as unknown as Geolocation });
+  it('never asks for a last known position without permission, which would prompt', async () => {
+    const { geolocation, location } = browser('prompt');
     expect(await location.getLastKnownPosition()).toBeUndefined();
-    geolocation.answer = (ok) =>
-      ok({ coords: { latitude: 1, longitude: 2, accuracy: 3 }, timestamp: 4 } as GeolocationPosition);
-    await location.getCurrentPosition({
-      accuracy: 'bestForNavigation',
-      distanceFilter: 0,
-      timeLimitMs: 10_000,
-    });
-    expect(await location.getLastKnownPosition()).toEqual({
-      latitude: 1,
-      longitude: 2,
-      accuracy: 3,
-      timestamp: 4,
-    });
-    geolocation.answer = (_ok, fail) => fail({ code: 1, message: 'denied' } as GeolocationPositionError);
-    expect(await location.requestPermission()).toBe('deniedForever');
+    expect(geolocation.requests).toEqual([]);
+  });
+
+  it('reports the location service as on', async () => {
+    const { location } = browser('granted');
+    expect(await location.isLocationServiceEnabled()).toBe(true);
+    const states: boolean[] = [];
+    location.watchServiceStatus((on) => states.push(on));
+    await Promise.resolve();
+    expect(states).toEqual([true]);
   });
 });

@@ -1,4 +1,3 @@
-import { clock } from '../clock';
 import type {
   Location,
   LocationPermission,
@@ -8,7 +7,9 @@ import type {
   PositionStreamRequest,
 } from './contract';
 
-type GeoNavigator = Pick<Navigator, 'geolocation'> & Partial<Pick<Navigator, 'permissions'>>;
+type GeoNavigator = Partial<Pick<Navigator, 'geolocation' | 'permissions'>>;
+
+const PERMISSION_DENIED = 1;
 
 function toPosition(p: GeolocationPosition): Position {
   return {
@@ -19,20 +20,23 @@ function toPosition(p: GeolocationPosition): Position {
   };
 }
 
-function metresBetween(a: Position, b: Position): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * 6_371_000;
+function highAccuracy(request: PositionRequest): boolean {
+  return (
+    request.accuracy === 'high' || request.accuracy === 'best' || request.accuracy === 'bestForNavigation'
+  );
+}
+
+function describe(error: unknown): string {
+  const message = (error as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(error);
 }
 
 /**
- * The Geolocation API. A browser cannot ask again once the user refused, so a refusal counts
- * as permanent; it offers no settings page, no last-known position beyond the last one seen
- * here, and no service on/off signal (the service counts as on where the API exists).
+ * The Geolocation and Permissions APIs. The browser has no request call: a position request
+ * shows the prompt, and its outcome decides. A refusal that the Permissions API reports as
+ * "denied" is permanent (the site's setting has to change); "prompt" means ask. The browser
+ * offers no settings page and no service on/off signal, so the service counts as on: with
+ * "off" the map's my-location action would never move the camera.
  */
 export class BrowserLocation implements Location {
   private last: Position | undefined;
@@ -53,42 +57,46 @@ export class BrowserLocation implements Location {
 
   async requestPermission(): Promise<LocationPermission> {
     try {
-      await this.getCurrentPosition({ accuracy: 'low', distanceFilter: 0 });
+      await this.request({ enableHighAccuracy: false, timeout: 10_000, maximumAge: Infinity });
       return 'whileInUse';
     } catch (error) {
-      const code = (error as GeolocationPositionError)?.code;
-      return code === 1 ? 'deniedForever' : this.checkPermission();
+      const state = await this.checkPermission();
+      // Without the Permissions API a refusal is all there is to go by.
+      if (state === 'unableToDetermine') {
+        return (error as GeolocationPositionError)?.code === PERMISSION_DENIED ? 'deniedForever' : state;
+      }
+      return state;
     }
   }
 
   async openAppSettings(): Promise<boolean> {
+    console.debug(
+      'Location: the browser has no app settings page; allow location for this site in its settings.',
+    );
     return false;
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
-    return Boolean(this.nav.geolocation);
+    return true;
   }
 
   getCurrentPosition(request: PositionRequest): Promise<Position> {
-    return new Promise((resolve, reject) => {
-      if (!this.nav.geolocation) return reject(new globalThis.Error('No geolocation here'));
-      this.nav.geolocation.getCurrentPosition(
-        (p) => {
-          this.last = toPosition(p);
-          resolve(this.last);
-        },
-        reject,
-        {
-          enableHighAccuracy: request.accuracy === 'best' || request.accuracy === 'bestForNavigation',
-          timeout: request.timeLimitMs ?? Infinity,
-          maximumAge: 0,
-        },
-      );
+    return this.request({
+      enableHighAccuracy: highAccuracy(request),
+      timeout: request.timeLimitMs ?? Infinity,
+      maximumAge: 0,
     });
   }
 
+  /** A fix the browser has cached (any age, no waiting), or else the last one seen here this run. */
   async getLastKnownPosition(): Promise<Position | undefined> {
-    return this.last;
+    // Asking without permission would show the prompt.
+    if ((await this.checkPermission()) !== 'whileInUse') return this.last;
+    try {
+      return await this.request({ enableHighAccuracy: false, timeout: 0, maximumAge: Infinity });
+    } catch {
+      return this.last;
+    }
   }
 
   watchPosition(
@@ -96,36 +104,29 @@ export class BrowserLocation implements Location {
     onPosition: (position: Position) => void,
     onError: (error: unknown) => void,
   ): LocationSubscription {
-    if (!this.nav.geolocation) {
-      onError(new globalThis.Error('No geolocation here'));
+    const geolocation = this.nav.geolocation;
+    if (!geolocation) {
+      onError(new globalThis.Error('This browser has no geolocation'));
       return { cancel() {} };
     }
-    const geolocation = this.nav.geolocation;
-    let sent: { position: Position; at: number } | undefined;
     let active = true;
     const id = geolocation.watchPosition(
       (p) => {
         if (!active) return;
-        const position = toPosition(p);
-        this.last = position;
-        const now = clock().now();
-        if (
-          sent &&
-          request.distanceFilter > 0 &&
-          metresBetween(sent.position, position) < request.distanceFilter
-        )
-          return;
-        if (sent && request.intervalMs && now - sent.at < request.intervalMs) return;
-        sent = { position, at: now };
-        onPosition(position);
+        this.last = toPosition(p);
+        onPosition(this.last);
       },
       (error) => {
         if (!active) return;
         active = false;
         geolocation.clearWatch(id);
-        onError(error);
+        onError(new globalThis.Error(`Position updates failed: ${describe(error)}`));
       },
-      { enableHighAccuracy: request.accuracy !== 'lowest' && request.accuracy !== 'low', maximumAge: 0 },
+      {
+        enableHighAccuracy: highAccuracy(request),
+        timeout: request.timeLimitMs ?? Infinity,
+        maximumAge: 0,
+      },
     );
     return {
       cancel() {
@@ -138,13 +139,31 @@ export class BrowserLocation implements Location {
 
   watchServiceStatus(onStatus: (enabled: boolean) => void): LocationSubscription {
     let active = true;
-    void this.isLocationServiceEnabled().then((enabled) => {
-      if (active) onStatus(enabled);
+    queueMicrotask(() => {
+      if (active) onStatus(true);
     });
     return {
       cancel() {
         active = false;
       },
     };
+  }
+
+  private request(options: PositionOptions): Promise<Position> {
+    return new Promise((resolve, reject) => {
+      const geolocation = this.nav.geolocation;
+      if (!geolocation) {
+        reject(new globalThis.Error('This browser has no geolocation'));
+        return;
+      }
+      geolocation.getCurrentPosition(
+        (p) => {
+          this.last = toPosition(p);
+          resolve(this.last);
+        },
+        (error) => reject(error),
+        options,
+      );
+    });
   }
 }

@@ -1,4 +1,7 @@
-/** The device's location permission, as the position service reports it. */
+/**
+ * The device's location permission: `denied` may still be asked for, `deniedForever` can
+ * only be changed in the settings, `unableToDetermine` when the platform could not say.
+ */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 export type LocationAccuracy = 'lowest' | 'low' | 'medium' | 'high' | 'best' | 'bestForNavigation';
@@ -20,6 +23,7 @@ export interface PositionRequest {
   timeLimitMs?: number;
 }
 
+/** Hints for the platform; it may send more often, and the caller filters what it needs. */
 export interface PositionStreamRequest extends PositionRequest {
   /** At most one update in this many milliseconds. */
   intervalMs?: number;
@@ -34,11 +38,12 @@ export interface Location {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user; the answer after the prompt. */
   requestPermission(): Promise<LocationPermission>;
-  /** Opens the app's page in the system settings; false where there is none. */
+  /** Opens the app's page in the system settings; false where there is none (the browser). */
   openAppSettings(): Promise<boolean>;
   isLocationServiceEnabled(): Promise<boolean>;
   /** Rejects on a time-out, a refused permission, a service that is off, or any other failure. */
   getCurrentPosition(request: PositionRequest): Promise<Position>;
+  /** A fix the platform cached (any age, no waiting), else the last fix this layer saw in the run. */
   getLastKnownPosition(): Promise<Position | undefined>;
   /** Updates until cancelled; `onError` ends the subscription. */
   watchPosition(

@@ -1,5 +1,6 @@
 import { definePlatformService } from '../registry';
 import { BrowserLocation } from './browser';
+import { CapacitorLocation } from './capacitor';
 import type { Location } from './contract';
 
 export type {
@@ -14,4 +15,5 @@ export type {
 
 export const locationService = definePlatformService<Location>('location', {
   browser: () => new BrowserLocation(navigator),
+  capacitor: () => new CapacitorLocation(),
 });

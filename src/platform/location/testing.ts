@@ -28,9 +28,16 @@ export class FakeLocation implements Location {
   private statusWatchers = new Set<{ onStatus: (enabled: boolean) => void; onError: (e: unknown) => void }>();
   /** Holds the answer of the permission prompt until `answerPrompt` (overlapping requests). */
   holdPrompt = false;
+  /** `getCurrentPosition` never answers (a platform that ignores the time limit). */
+  holdPositions = false;
+  /** `checkPermission` rejects. */
+  failPermissionCheck = false;
+  /** `getLastKnownPosition` rejects. */
+  failLastKnown = false;
   private pendingPrompts: (() => void)[] = [];
 
   async checkPermission(): Promise<LocationPermission> {
+    if (this.failPermissionCheck) throw new globalThis.Error('Permission state unavailable');
     return this.permission;
   }
   requestPermission(): Promise<LocationPermission> {
@@ -59,6 +66,7 @@ export class FakeLocation implements Location {
   }
   async getCurrentPosition(request: PositionRequest): Promise<Position> {
     this.positionRequests.push(request);
+    if (this.holdPositions) return new Promise<Position>(() => {});
     const granted = this.permission === 'whileInUse' || this.permission === 'always';
     if (!granted) throw new globalThis.Error('Location permission not granted');
     if (!this.serviceEnabled) throw new globalThis.Error('Location service is off');
@@ -66,6 +74,7 @@ export class FakeLocation implements Location {
     return { ...this.current };
   }
   async getLastKnownPosition(): Promise<Position | undefined> {
+    if (this.failLastKnown) throw new globalThis.Error('No last known position available');
     return this.lastKnown && { ...this.lastKnown };
   }
   watchPosition(
@@ -97,6 +106,12 @@ export class FakeLocation implements Location {
   failPositions(error: unknown = new globalThis.Error('Position stream failed')): void {
     const watchers = [...this.positionWatchers];
     this.positionWatchers.clear();
+    for (const w of watchers) w.onError(error);
+  }
+  /** The service-status updates fail, which ends every subscription. */
+  failServiceStatus(error: unknown = new globalThis.Error('Service status failed')): void {
+    const watchers = [...this.statusWatchers];
+    this.statusWatchers.clear();
     for (const w of watchers) w.onError(error);
   }
   /** The user switched the location service on or off. */
