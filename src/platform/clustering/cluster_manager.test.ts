@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LatLng } from '@/domain/models/lat_long';
 import { MapMarkerModel } from '@/domain/models/map_marker_model';
 import type { Marker } from '@/platform/map/contract';
+import { indiaStations } from '@/platform/map/gallery/india_stations';
 import { FakeMapViewController } from '@/platform/map/testing';
 import { realToText } from '@/ubrik/extension/real_to_text';
 import type { Cluster } from './cluster';
@@ -38,7 +39,9 @@ function bruteForce(items: MapMarkerModel[], region: Parameters<typeof widenedRe
   for (const item of items) {
     if (!boxContains(box, item.latitude, item.longitude)) continue;
     const key = geohashOf(item.latitude, item.longitude, length);
-    groups.set(key, [...(groups.get(key) ?? []), item]);
+    const members = groups.get(key);
+    if (members) members.push(item);
+    else groups.set(key, [item]);
   }
   return [...groups.values()].map((members) => ({
     count: members.length,
@@ -67,35 +70,64 @@ describe('ClusterManager', () => {
         fc.array(point, { minLength: 0, maxLength: 300 }),
         fc.double({ min: 3, max: 19, noNaN: true }),
         point,
-        async (points, zoom, centre) => {
+        point,
+        async (points, zoom, centre, second) => {
           // A few exact duplicates, as real station lists have them.
           const items = points.map((p) => station(p.lat, p.lng));
           for (let i = 0; i + 7 < items.length; i += 7)
             items.push(station(items[i].latitude, items[i].longitude));
-          const map = mapAt(centre.lat, centre.lng, zoom);
           const manager = new ClusterManager(items, () => {}, stationClusterOptions(markerOf));
-          await manager.setMapId(map.mapId, false);
-          const region = await map.getVisibleRegion();
-          const actual = manager.computeClusters(region, zoom).map((c) => ({
-            count: c.count,
-            latitude: c.location.latitude,
-            longitude: c.location.longitude,
-            ids: c.items.map((m) => m.id).sort((a, b) => a - b),
-          }));
-          const expected = bruteForce(items, region, zoom);
-          const order = (a: { ids: number[] }, b: { ids: number[] }) => a.ids[0] - b.ids[0];
-          actual.sort(order);
-          expected.sort(order);
-          expect(actual.map((c) => c.ids)).toEqual(expected.map((c) => c.ids));
-          actual.forEach((c, i) => {
-            expect(c.count).toBe(expected[i].count);
-            expect(c.latitude).toBeCloseTo(expected[i].latitude, 9);
-            expect(c.longitude).toBeCloseTo(expected[i].longitude, 9);
-          });
+          // Two views on one manager: what it keeps from the first must not leak into the second.
+          for (const c of [centre, second]) {
+            const map = mapAt(c.lat, c.lng, zoom);
+            await manager.setMapId(map.mapId, false);
+            const region = await map.getVisibleRegion();
+            const actual = manager.computeClusters(region, zoom).map((x) => ({
+              count: x.count,
+              latitude: x.location.latitude,
+              longitude: x.location.longitude,
+              ids: x.items.map((m) => m.id).sort((a, b) => a - b),
+            }));
+            const expected = bruteForce(items, region, zoom);
+            const order = (a: { ids: number[] }, b: { ids: number[] }) => a.ids[0] - b.ids[0];
+            actual.sort(order);
+            expected.sort(order);
+            expect(actual.map((x) => x.ids)).toEqual(expected.map((x) => x.ids));
+            actual.forEach((x, i) => {
+              expect(x.count).toBe(expected[i].count);
+              expect(x.latitude).toBeCloseTo(expected[i].latitude, 9);
+              expect(x.longitude).toBeCloseTo(expected[i].longitude, 9);
+            });
+          }
         },
       ),
       { numRuns: 150 },
     );
+  });
+
+  it('matches it on a country-sized list, where large cells are split on the region edge', async () => {
+    const items = indiaStations(20_000);
+    const manager = new ClusterManager(items, () => {}, stationClusterOptions(markerOf));
+    for (const [lat, lng] of [
+      [19.076, 72.8777],
+      [28.6139, 77.209],
+    ]) {
+      for (const zoom of [4, 6.8, 8.3, 9.5, 11.5, 13, 18.5]) {
+        const map = mapAt(lat, lng, zoom);
+        await manager.setMapId(map.mapId, false);
+        const region = await map.getVisibleRegion();
+        const actual = manager.computeClusters(region, zoom);
+        const expected = bruteForce(items, region, zoom);
+        const byFirst = new Map(expected.map((e) => [e.ids[0], e]));
+        expect(actual).toHaveLength(expected.length);
+        for (const c of actual) {
+          const e = byFirst.get(Math.min(...c.items.map((m) => m.id)))!;
+          expect(c.count).toBe(e.count);
+          expect(c.location.latitude).toBeCloseTo(e.latitude, 9);
+          expect(c.location.longitude).toBeCloseTo(e.longitude, 9);
+        }
+      }
+    }
   });
 
   it('keys a cluster by its mean position and count; one station keeps its own key', async () => {

@@ -35,6 +35,12 @@ export class ClusterManager<T extends ClusterItem> {
   private readonly cells = new WeakMap<T, ItemCell>();
   private indexed: T[] = [];
   private index?: GeohashIndex;
+  /**
+   * Clusters of whole prefix cells, by prefix length and cell: such a cluster is the same at
+   * every query until the list changes, so it is built once (as a tree of precomputed
+   * clusters would be) and kept with its key.
+   */
+  private wholeCells: (Cluster<T> | undefined)[][] = [];
 
   constructor(
     items: readonly T[],
@@ -105,9 +111,21 @@ export class ClusterManager<T extends ClusterItem> {
     const groups = index.query(box, length, grouping);
     const clusters: Cluster<T>[] = new Array(groups.length);
     const indexed = this.indexed;
+    const cache = grouping ? (this.wholeCells[length] ??= []) : undefined;
     for (let g = 0; g < groups.length; g += 1) {
       const group = groups[g];
-      const { first, end, count } = group;
+      const { first, end, count, cell } = group;
+      if (cache && cell >= 0) {
+        let known = cache[cell];
+        if (!known) {
+          known = new Cluster(new LatLng(group.latitude, group.longitude), count, () =>
+            itemsInSpan(index, indexed, undefined, first, end),
+          );
+          cache[cell] = known;
+        }
+        clusters[g] = known;
+        continue;
+      }
       const resolve =
         count === 1 && end === first + 1
           ? () => [indexed[index.order[first]]]
@@ -133,6 +151,7 @@ export class ClusterManager<T extends ClusterItem> {
     }
     this.indexed = items.slice();
     this.index = new GeohashIndex(cells);
+    this.wholeCells = [];
     return this.index;
   }
 }
@@ -146,13 +165,13 @@ function sameItems<T>(indexed: readonly T[], items: readonly T[]): boolean {
 function itemsInSpan<T extends ClusterItem>(
   index: GeohashIndex,
   indexed: readonly T[],
-  box: SearchBox,
+  box: SearchBox | undefined,
   first: number,
   end: number,
 ): T[] {
   const positions: number[] = [];
   for (let p = first; p < end; p += 1) {
-    if (boxContains(box, index.latitudeAt(p), index.longitudeAt(p))) positions.push(index.order[p]);
+    if (!box || boxContains(box, index.latitudeAt(p), index.longitudeAt(p))) positions.push(index.order[p]);
   }
   positions.sort((a, b) => a - b);
   return positions.map((i) => indexed[i]);

@@ -1,11 +1,13 @@
 import {
-  cellBox,
   geohashHi,
   geohashLo,
   geohashPrefix,
   GEOHASH_LENGTH,
+  LAT_BITS,
   latitudeBits,
+  LNG_BITS,
   longitudeBits,
+  prefixBitCounts,
 } from './geohash';
 import type { SearchBox } from './region';
 
@@ -40,12 +42,16 @@ export interface CellGroup {
   /** Sorted positions [first, end) that hold the group's stations (and possibly others outside the box). */
   first: number;
   end: number;
+  /** The index of the prefix cell when the group is that whole cell (the same at every query), else -1. */
+  cell: number;
 }
 
 /** Deepest prefix length with per-cell sums; finer cells (153 m and less) are read item by item. */
 const DEEPEST_SUMMED = 7;
 /** A partly covered cell with at most this many stations is read item by item. */
 const SMALL_CELL = 24;
+
+const CELL_BITS = Array.from({ length: GEOHASH_LENGTH + 1 }, (_, length) => prefixBitCounts(length));
 
 const OUTSIDE = 0;
 const INSIDE = 1;
@@ -136,14 +142,20 @@ export class GeohashIndex {
   }
 
   /** @internal */ classify(length: number, position: number, box: SearchBox): number {
-    const b = cellBox(this.latBits[position], this.lngBits[position], length);
+    const bits = CELL_BITS[length];
+    const latHeight = 180 / 2 ** bits.latBits;
+    const lngWidth = 360 / 2 ** bits.lngBits;
+    const south = -90 + (this.latBits[position] >>> (LAT_BITS - bits.latBits)) * latHeight;
+    const north = south + latHeight;
+    const west = -180 + (this.lngBits[position] >>> (LNG_BITS - bits.lngBits)) * lngWidth;
+    const east = west + lngWidth;
     // Cells are half-open ([south, north)); a cell that only touches the box counts as
     // partly covered and is read item by item, so the edge cases stay exact.
-    if (b.south > box.north || b.north < box.south) return OUTSIDE;
+    if (south > box.north || north < box.south) return OUTSIDE;
     let touches = false;
-    for (const [west, east] of box.lngRanges) {
-      if (b.west > east || b.east < west) continue;
-      if (b.south >= box.south && b.north <= box.north && b.west >= west && b.east <= east) return INSIDE;
+    for (const [w, e] of box.lngRanges) {
+      if (west > e || east < w) continue;
+      if (south >= box.south && north <= box.north && west >= w && east <= e) return INSIDE;
       touches = true;
     }
     return touches ? PARTIAL : OUTSIDE;
@@ -217,6 +229,7 @@ class QueryRun {
   private single = 0;
   private first = 0;
   private end = 0;
+  private whole = -1;
 
   constructor(
     private readonly index: GeohashIndex,
@@ -235,16 +248,12 @@ class QueryRun {
     if (kind === OUTSIDE) return;
     if (kind === INSIDE) {
       if (!this.grouping) this.addItems(from, to, false);
-      else if (depth >= this.length)
-        this.add(
-          index.prefixAt(from, this.length),
-          to - from,
-          level.sumLat[cell],
-          level.sumLng[cell],
-          from,
-          to,
-        );
-      else this.addInsideCells(depth, cell, cell + 1);
+      else if (depth >= this.length) {
+        // Only a cell of the group's own length is a whole group; deeper ones are parts of one.
+        const whole = depth === this.length ? cell : -1;
+        const prefix = index.prefixAt(from, this.length);
+        this.add(prefix, to - from, level.sumLat[cell], level.sumLng[cell], from, to, whole);
+      } else this.addInsideCells(depth, cell, cell + 1);
       return;
     }
     if (to - from <= SMALL_CELL || depth === DEEPEST_SUMMED) {
@@ -265,6 +274,7 @@ class QueryRun {
       longitude: single ? this.index.longitudeAt(this.single) : this.sumLng / this.count,
       first: this.first,
       end: this.end,
+      cell: this.whole,
     });
     this.count = 0;
   }
@@ -290,7 +300,15 @@ class QueryRun {
     for (let c = lo; c < hi; c += 1) {
       const start = level.start[c];
       const end = level.start[c + 1];
-      this.add(index.prefixAt(start, this.length), end - start, level.sumLat[c], level.sumLng[c], start, end);
+      this.add(
+        index.prefixAt(start, this.length),
+        end - start,
+        level.sumLat[c],
+        level.sumLng[c],
+        start,
+        end,
+        c,
+      );
     }
   }
 
@@ -299,7 +317,7 @@ class QueryRun {
     for (let p = from; p < to; p += 1) {
       if (check && !index.inBox(p, this.box)) continue;
       const prefix = this.grouping ? index.prefixAt(p, this.length) : -2 - p;
-      this.add(prefix, 1, index.latitudeAt(p), index.longitudeAt(p), p, p + 1);
+      this.add(prefix, 1, index.latitudeAt(p), index.longitudeAt(p), p, p + 1, -1);
     }
   }
 
@@ -310,6 +328,7 @@ class QueryRun {
     sumLng: number,
     first: number,
     end: number,
+    whole: number,
   ): void {
     if (prefix !== this.prefix || this.count === 0) {
       this.flush();
@@ -319,10 +338,12 @@ class QueryRun {
       this.sumLng = sumLng;
       this.first = first;
       this.single = first;
+      this.whole = whole;
     } else {
       this.count += count;
       this.sumLat += sumLat;
       this.sumLng += sumLng;
+      this.whole = -1;
     }
     this.end = end;
   }
