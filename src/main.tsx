@@ -18,6 +18,7 @@ const PanelTestPage =
 
 // Dev and test builds only: the API test hook for end-to-end tests.
 if (import.meta.env.MODE !== 'production') void import('@/ubrik/handler/api_test_hook');
+if (import.meta.env.MODE !== 'production') void import('@/core/services/services_test_hook');
 
 // Dev and test builds only: the local store's test hook for end-to-end tests.
 if (import.meta.env.MODE !== 'production') void import('@/core/data/store_test_hook');

@@ -87,6 +87,7 @@ describe('failures', () => {
         () => 'k',
       ).placemarkFromCoordinates(1, 2),
     ).rejects.toThrow('REQUEST_DENIED');
+    expect(denied.last?.url).toBe('http://x/maps/api/geocode/json?latlng=1%2C2&key=k');
     const broken = new FakeHttpTransport(() => ({ status: 502, text: 'gateway' }));
     await expect(
       new WebServiceGeocoding(
