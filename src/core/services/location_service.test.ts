@@ -68,9 +68,9 @@ describe('permission', () => {
   it('asks once for overlapping calls; the second gets the remembered flag at once', async () => {
     device.holdPrompt = true;
     const first = service.checkAndRequestPermission();
-    await settle();
+    const second = service.checkAndRequestPermission();
+    expect(await second).toBe(false);
     expect(service.isRequestingPermission).toBe(true);
-    expect(await service.checkAndRequestPermission()).toBe(false);
     device.answerPrompt();
     expect(await first).toBe(true);
     expect(device.permissionRequests).toBe(1);
