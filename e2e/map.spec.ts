@@ -9,6 +9,7 @@ interface MapTestHooks {
   markers(): ShownMarker[];
   stations(): { id: number; key: string }[];
   cellOf(latitude: number, longitude: number, zoom: number): string;
+  reapplyMarkers(shift: number): boolean;
 }
 declare global {
   interface Window {
@@ -127,5 +128,8 @@ test('switches to the hybrid type and keeps markers and lines without tiles', as
   await expect(page.locator('.leaflet-overlay-pane canvas')).toHaveCount(1);
   expect((await shownMarkers(page)).length).toBeGreaterThan(0);
   await expect(page.getByTestId('map-view')).toHaveAttribute('data-my-location', 'shown');
+  // Markers are compared by key, icon and position: equal copies change nothing, a move redraws.
+  expect(await page.evaluate(() => window.__kovraMapTest!.reapplyMarkers(0))).toBe(false);
+  expect(await page.evaluate(() => window.__kovraMapTest!.reapplyMarkers(0.01))).toBe(true);
   await page.screenshot({ path: '/tmp/shots/map-e2e-hybrid.png', animations: 'disabled' });
 });

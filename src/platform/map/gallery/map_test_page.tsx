@@ -7,6 +7,7 @@ import { geohashOf, prefixLengthForZoom } from '@/platform/clustering/geohash';
 import { stationClusterLevels, stationClusterOptions } from '@/platform/clustering/station_clustering';
 import { Endpoints } from '@/res/endpoints';
 import { CameraUpdate, type MapType, type MapViewController, type Marker, type Polyline } from '../contract';
+import type { LeafletMapController } from '../leaflet/leaflet_map_component';
 import { MapView } from '../map_view';
 import { testCountIcon, testStationIcon } from './test_icons';
 
@@ -86,6 +87,8 @@ declare global {
       stations(): { id: number; key: string }[];
       /** The geohash cell that groups a position at a zoom. */
       cellOf(latitude: number, longitude: number, zoom: number): string;
+      /** Hands the map copies of its markers (moved by `shift` degrees); true when it had to redraw. */
+      reapplyMarkers(shift: number): boolean;
     };
   }
 }
@@ -155,6 +158,14 @@ export default function MapTestPage() {
           count: Number(m.markerId.slice(m.markerId.lastIndexOf('_') + 1)),
         })),
       stations: () => items.current.map((s) => ({ id: s.id, key: s.getId() })),
+      reapplyMarkers: (shift) => {
+        const view = (controller.current as LeafletMapController | undefined)?.leafletView;
+        const copies = [...markers].map((m) => ({
+          ...m,
+          position: new LatLng(m.position.latitude + shift, m.position.longitude),
+        }));
+        return view ? view.setMarkers(copies) : false;
+      },
       cellOf: (latitude, longitude, z) =>
         geohashOf(latitude, longitude, prefixLengthForZoom(stationClusterLevels, z)),
     };

@@ -22,16 +22,17 @@ export class LeafletMapController implements MapViewController {
   private view?: LeafletMapView;
   private disposed = false;
 
-  constructor() {
-    registerMapView(this);
-  }
-
   /** @internal */ attach(view: LeafletMapView): void {
     this.view = view;
+    if (!this.disposed) registerMapView(this);
   }
 
-  /** @internal */ detach(view: LeafletMapView): void {
-    if (this.view === view) this.view = undefined;
+  /** @internal Once its view is gone the controller can no longer be found by its id. */ detach(
+    view: LeafletMapView,
+  ): void {
+    if (this.view !== view) return;
+    this.view = undefined;
+    unregisterMapView(this);
   }
 
   /** The Leaflet view currently shown (benchmarks and the map test page reach the map through it). */
