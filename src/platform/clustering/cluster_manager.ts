@@ -66,9 +66,8 @@ export class ClusterManager<T extends ClusterItem> {
   }
 
   /** Records the camera's zoom; the next recomputation uses it. */
-  onCameraMove(position: CameraPosition, forceUpdate = false): void {
+  onCameraMove(position: CameraPosition): void {
     this.zoom = position.zoom;
-    if (forceUpdate) void this.updateMap();
   }
 
   /**

@@ -218,9 +218,13 @@ export class LeafletMapView {
     const from = this.map.latLngToContainerPoint(here);
     const to = this.map.latLngToContainerPoint(center);
     if (from.distanceTo(to) < 0.5 && Math.abs(zoom - this.map.getZoom()) < 1e-9) {
-      // Nothing to move: the camera still reports that it has come to rest.
-      this.callbacks.onCameraIdle();
-      return Promise.resolve();
+      // Nothing to move: the camera still reports that it has come to rest, as after any move.
+      return new Promise((resolve) => {
+        clock().setTimeout(() => {
+          if (!this.destroyed) this.callbacks.onCameraIdle();
+          resolve();
+        }, 0);
+      });
     }
     return new Promise((resolve) => {
       this.animationWaiters.push(resolve);
