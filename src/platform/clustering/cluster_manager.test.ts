@@ -194,6 +194,11 @@ describe('ClusterManager', () => {
 
     items.splice(0, 1);
     expect([...(await clustersOf(manager, delivered))].map((m) => m.markerId)).toEqual([items[0].getId()]);
+
+    // A station moved in place is placed anew once the list is handed over again.
+    items[0].latitude = 12.951;
+    await manager.setItems(items);
+    expect([...delivered[delivered.length - 1]].map((m) => m.markerId)).toEqual([items[0].getId()]);
   });
 
   it('recomputes only when asked: a camera move records the zoom and nothing more', async () => {

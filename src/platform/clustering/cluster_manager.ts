@@ -50,9 +50,13 @@ export class ClusterManager<T extends ClusterItem> {
     this.items = items;
   }
 
-  /** Takes a new item list (kept by reference) and recomputes. */
+  /**
+   * Takes a new item list (kept by reference) and recomputes. Positions are read afresh here,
+   * so an item moved in place is placed anew (the per-recomputation check compares entries only).
+   */
   setItems(items: readonly T[]): Promise<void> {
     this.items = items;
+    this.index = undefined;
     return this.updateMap();
   }
 
