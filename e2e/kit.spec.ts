@@ -16,6 +16,8 @@ async function openGallery(page: Page) {
   await page.goto('/?gallery=kit');
   await expect(page.getByTestId('kit-gallery')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The future builder's first answer changes the height of the page above the later sections.
+  await expect(page.getByTestId('future-view')).toContainText('Something went wrong');
   return errors;
 }
 
@@ -38,6 +40,37 @@ async function drag(page: Page, x: number, fromY: number, toY: number, { hold }:
   await page.mouse.move(x, toY, { steps: hold ? 8 : 3 });
   if (hold) await page.waitForTimeout(200);
   await page.mouse.up();
+}
+
+/** A downward fling of `distance` px in about 15 ms, as one quick finger would make it. */
+async function fling(sheet: Locator, y: number, distance: number) {
+  await sheet.evaluate(
+    (element, { y: startY, distance: length }) => {
+      const wait = (ms: number) => {
+        const end = performance.now() + ms;
+        while (performance.now() < end) {
+          // Busy-wait: the events need distinct, close time stamps.
+        }
+      };
+      const init = {
+        pointerId: 7,
+        pointerType: 'touch',
+        isPrimary: true,
+        bubbles: true,
+        clientX: 195,
+        button: 0,
+      };
+      element.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientY: startY }));
+      for (let i = 1; i <= 3; i++) {
+        wait(5);
+        element.dispatchEvent(
+          new PointerEvent('pointermove', { ...init, clientY: startY + (length * i) / 3 }),
+        );
+      }
+      element.dispatchEvent(new PointerEvent('pointerup', { ...init, clientY: startY + length }));
+    },
+    { y, distance },
+  );
 }
 
 async function settledExtent(sheet: Locator): Promise<number> {
@@ -120,7 +153,7 @@ test.describe('bottom sheets', () => {
     await drag(page, 195, 500, 400, { hold: true });
     expect(await settledExtent(sheet)).toBeCloseTo(0.9, 3);
     // 0.9 -> about 0.75 with a fast downward fling: goes to 0.1 although 0.9 is nearer.
-    await drag(page, 195, 200, 350, { hold: false });
+    await fling(sheet, 200, 150);
     expect(await settledExtent(sheet)).toBeCloseTo(0.1, 3);
     // 0.1 -> about 0.45, held: nearer 0.1.
     await drag(page, 195, 800, 500, { hold: true });

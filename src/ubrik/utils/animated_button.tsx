@@ -77,6 +77,7 @@ export function AnimatedButton(props: AnimatedButtonProps) {
     y: number;
     ink: HTMLElement | null;
     cancel: CancelPress;
+    onScroll: (event: globalThis.Event) => void;
   } | null>(null);
   const mounted = useRef(false);
 
@@ -100,7 +101,7 @@ export function AnimatedButton(props: AnimatedButtonProps) {
     if (!current) return;
     press.current = null;
     activePresses.delete(current.cancel);
-    window.removeEventListener('scroll', current.cancel, true);
+    window.removeEventListener('scroll', current.onScroll, true);
     if (current.ink) fadeOutInk(current.ink, fadeInk);
   }
 
@@ -124,9 +125,21 @@ export function AnimatedButton(props: AnimatedButtonProps) {
     endPress(false);
     const ink = startInk(area.current, inkLayer.current, event, latest.current.splashColor);
     const cancelThis = () => cancel();
-    press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, ink, cancel: cancelThis };
+    const onScroll = (scroll: globalThis.Event) => {
+      // Only a scroll of something that holds the button takes the gesture over.
+      const target = scroll.target;
+      if (target === document || (target instanceof Node && target.contains(area.current))) cancel();
+    };
+    press.current = {
+      id: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      ink,
+      cancel: cancelThis,
+      onScroll,
+    };
     activePresses.add(cancelThis);
-    window.addEventListener('scroll', cancelThis, true);
+    window.addEventListener('scroll', onScroll, true);
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
     } catch {
