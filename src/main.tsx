@@ -23,6 +23,9 @@ if (import.meta.env.MODE !== 'production') void import('@/core/services/services
 // Dev and test builds only: the local store's test hook for end-to-end tests.
 if (import.meta.env.MODE !== 'production') void import('@/core/data/store_test_hook');
 
+// Dev and test builds only: the start-up's test hook for end-to-end tests.
+if (import.meta.env.MODE !== 'production') void import('@/app/startup_test_hook');
+
 // Dev and test builds only: the map view's test page at /?gallery=map.
 const MapTestPage =
   import.meta.env.MODE !== 'production' &&

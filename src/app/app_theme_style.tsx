@@ -8,8 +8,9 @@ export function themeStyleSheet(theme: AppThemeData): string {
   return `
 html {
   font-size: 16px;
-  -webkit-text-size-adjust: none;
-  text-size-adjust: none;
+  /* No automatic text inflation: 100% keeps every text at its designed size. */
+  -webkit-text-size-adjust: 100%;
+  text-size-adjust: 100%;
 }
 html, body, #root {
   margin: 0;

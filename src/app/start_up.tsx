@@ -11,6 +11,13 @@ import { textScaleService } from '@/platform/text_scale';
 import { App } from './app';
 import { StartUpErrorScreen } from './start_up_error_screen';
 
+let runContainer: ProviderContainer | undefined;
+
+/** The provider container of this run, once the app root is shown. */
+export function appContainer(): ProviderContainer | undefined {
+  return runContainer;
+}
+
 /** How long opening the local store may take before start-up gives up and says so. */
 export const STORE_OPEN_TIMEOUT_MS = 10_000;
 
@@ -104,6 +111,7 @@ export async function main(options: StartUpOptions): Promise<void> {
   }
   await FirebaseService.init();
   const container = options.container ?? new ProviderContainer();
+  runContainer = container;
   options.render(
     <ProviderScope container={container}>{options.root ? options.root() : <App />}</ProviderScope>,
   );
