@@ -3,6 +3,18 @@ import { expect, test } from './fixtures';
 
 const SERVER = 'http://127.0.0.1:8787';
 
+declare global {
+  interface Window {
+    /** The start-up's dev/test hook (src/app/startup_test_hook.tsx). */
+    __kovraStartup?: {
+      pushBrokenScreen(): void;
+      rejectUnhandled(): void;
+      pop(): void;
+      routeNames(): string[];
+    };
+  }
+}
+
 /** Font size of every element that holds text of its own, in document order. */
 async function textSizes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
