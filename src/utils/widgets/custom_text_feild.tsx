@@ -195,7 +195,10 @@ export function CustomTextFeild(props: CustomTextFeildProps) {
               transformOrigin: 'left center',
               padding: floating ? '0 4px' : 0,
               marginLeft: floating ? -4 : 0,
-              background: floating ? fillColor : 'transparent',
+              // Hides the border line behind the floating label, as an outlined border's gap does.
+              background: floating
+                ? `linear-gradient(to bottom, transparent 50%, ${fillColor} 50%)`
+                : 'transparent',
               color: floating ? labelColor : kitColors.bodyText,
               fontWeight: floating ? 500 : 400,
               pointerEvents: 'none',

@@ -19,7 +19,7 @@ export function LoginRequiredBottomSheetContainer({
     <div data-testid="login-required-sheet" style={{ display: 'flex', flexDirection: 'column' }}>
       <SheetCloseButton />
       <div style={{ height: height * 0.02 }} />
-      <h2 style={{ ...kitText.titleMedium, fontWeight: 600, color: kitColors.accent }}>
+      <h2 style={{ ...kitText.titleMedium, fontWeight: 600, color: kitColors.accent, textAlign: 'center' }}>
         Login or Signup Required
       </h2>
       <div style={{ height: height * 0.04 }} />

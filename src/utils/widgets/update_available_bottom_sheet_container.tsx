@@ -29,7 +29,16 @@ export function UpdateAvailableBottomSheetContainer({
     >
       {!isRequired && <SheetCloseButton />}
       {gap(0)}
-      <h2 style={{ margin: 0, fontFamily: kitFont, fontSize: 18, fontWeight: 600, color: kitColors.accent }}>
+      <h2
+        style={{
+          margin: 0,
+          fontFamily: kitFont,
+          fontSize: 18,
+          fontWeight: 600,
+          color: kitColors.accent,
+          textAlign: 'center',
+        }}
+      >
         New App Update Available
       </h2>
       {gap(1)}
