@@ -65,6 +65,7 @@ test.describe('start-up', () => {
 
     await page.evaluate(() => window.__kovraStartup!.pushBrokenScreen());
     await expect(page.getByTestId('route-error')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/startup-route-error.png', animations: 'disabled' });
     await page.evaluate(() => window.__kovraStartup!.rejectUnhandled());
     await expect.poll(() => reports.length).toBe(2);
     await page.waitForTimeout(300);
@@ -76,6 +77,39 @@ test.describe('start-up', () => {
     await page.evaluate(() => window.__kovraStartup!.pop());
     await expect(page.getByTestId('first-screen')).toBeVisible();
     expect(await page.evaluate(() => window.__kovraStartup!.routeNames())).toEqual(['first_screen']);
+  });
+});
+
+test.describe('start-up failures', () => {
+  test('a store that cannot be opened shows the reason and a retry that goes on', async ({ page }) => {
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      let failures = 1;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        if (failures-- > 0) throw new DOMException('The disk is full', 'QuotaExceededError');
+        return open.apply(this, args);
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('start-up-error')).toBeVisible();
+    await expect(page.getByTestId('start-up-error-reason')).toHaveText('The disk is full');
+    await page.screenshot({ path: '/tmp/shots/startup-store-error.png', animations: 'disabled' });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('first-screen')).toBeVisible();
+  });
+
+  test('an open that never finishes ends on the error screen after 10 s, not on the splash', async ({
+    page,
+  }) => {
+    test.setTimeout(40_000);
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+    });
+    const started = Date.now();
+    await page.goto('/');
+    await expect(page.getByTestId('start-up-error')).toBeVisible({ timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(9_000);
+    await expect(page.getByTestId('start-up-error-reason')).toContainText('did not open within 10 seconds');
   });
 });
 
