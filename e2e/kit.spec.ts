@@ -161,6 +161,12 @@ test.describe('bottom sheets', () => {
     await drag(page, 195, 800, 350, { hold: true });
     expect(await settledExtent(sheet)).toBeCloseTo(0.9, 3);
     await page.screenshot({ path: '/tmp/shots/kit-sheet-draggable.png', animations: 'disabled' });
+    // At its full size a flick scrolls the content on past the finger.
+    await fling(sheet, 600, -150);
+    await page.waitForTimeout(400);
+    const scrolled = await sheet.evaluate((e) => (e.firstElementChild as HTMLElement).scrollTop);
+    expect(scrolled).toBeGreaterThan(250);
+    expect(await settledExtent(sheet)).toBeCloseTo(0.9, 3);
 
     // A tap outside closes it.
     await page.mouse.click(195, 20);

@@ -21,6 +21,8 @@ const CLOSE_VELOCITY = 700;
 const DRAG_SLOP = 10;
 const SNAP_MS = 250;
 const CLOSE_MS = 200;
+/** How fast a flicked content slows down (per second, exponential). */
+const GLIDE_FRICTION = 4;
 
 /**
  * Opens the app's modal bottom sheet over the navigator's screen and resolves, without a value,
@@ -211,7 +213,34 @@ function DraggableSheet({
       else setOffset(0);
       return;
     }
-    setExtent(snapTarget(e, min, max, velocity));
+    const target = snapTarget(e, min, max, velocity);
+    setExtent(target);
+    // At its full size the sheet's content keeps scrolling after a flick.
+    if (target >= max && e >= max) glide(-velocity);
+  };
+  const glideFrame = useRef<number | undefined>(undefined);
+  const stopGlide = () => {
+    clock().cancelFrame(glideFrame.current);
+    glideFrame.current = undefined;
+  };
+  useEffect(() => stopGlide, []);
+  const glide = (velocityUp: number) => {
+    stopGlide();
+    let speed = velocityUp;
+    let last = clock().now();
+    const step = () => {
+      const element = scroller.current;
+      const now = clock().now();
+      const dt = Math.max(0, now - last) / 1000;
+      last = now;
+      speed *= Math.exp(-GLIDE_FRICTION * dt);
+      if (!element || Math.abs(speed) < 20) return;
+      const before = element.scrollTop;
+      element.scrollTop = before + speed * dt;
+      if (element.scrollTop === before && dt > 0) return;
+      glideFrame.current = clock().requestFrame(step);
+    };
+    if (Math.abs(speed) >= 20) glideFrame.current = clock().requestFrame(step);
   };
   const handlers = useRef({ onMove, onEnd });
   handlers.current = { onMove, onEnd };
@@ -221,6 +250,7 @@ function DraggableSheet({
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (closing || (event.pointerType === 'mouse' && event.button !== 0)) return;
     stopTracking.current();
+    stopGlide();
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
