@@ -34,7 +34,10 @@ function Broken(): never {
   throw new globalThis.Error('station list exploded');
 }
 
+let homeRenders = 0;
+
 function Home() {
+  homeRenders++;
   const navigator = useNavigator();
   return (
     <button
@@ -51,16 +54,18 @@ function Home() {
 const home = (): AppRoute => pageRoute({ name: 'home', transition: 'none', build: () => <Home /> });
 
 let firebase: FakeFirebase;
+let connectivity: FakeConnectivity;
 let restores: (() => void)[] = [];
 let container: ProviderContainer;
 let storage: LocalStorage;
 
 beforeEach(async () => {
   firebase = new FakeFirebase();
+  connectivity = new FakeConnectivity('wifi');
   restores = [
     objectBoxService.override(createTestObjectBoxPlatform()),
     platformInfoService.override(new FakePlatformInfo()),
-    connectivityService.override(new FakeConnectivity('wifi')),
+    connectivityService.override(connectivity),
     httpService.override(new FakeHttpTransport(() => ({ status: 200, text: '' }))),
     keyboardService.override(new TestKeyboardInsets()),
     backButtonService.override(new FakeBackButton()),
@@ -107,6 +112,16 @@ describe('App', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
     expect(container.read(tripPlannerControllerProvider)).toBe(planner);
     expect(document.title).toBe('Kovra');
+
+    // A notification of an app-wide object re-renders the root's watcher, not the screens.
+    const controller = container.read(sharedControllerProvider);
+    const rendersBefore = homeRenders;
+    let rootNotified = 0;
+    controller.addListener(() => rootNotified++);
+    await act(async () => connectivity.set('none'));
+    expect(controller.isConnected).toBe(false);
+    expect(rootNotified).toBe(1);
+    expect(homeRenders).toBe(rendersBefore);
     view.unmount();
   });
 

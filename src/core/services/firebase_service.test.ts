@@ -46,6 +46,16 @@ describe('FirebaseService.init', () => {
     expect(firebase.screens).toEqual(['home', 'map', 'home', 'sheet']);
   });
 
+  it('leaves analytics unset when its first calls fail, so start-up goes on', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await firebase.initialize({} as never);
+    firebase.setAnalyticsCollectionEnabled = () =>
+      Promise.reject(new globalThis.Error('"FirebaseAnalytics" plugin is not implemented on android'));
+    await expect(FirebaseService.init(new EventTarget())).resolves.toBeUndefined();
+    expect(FirebaseService.analytics).toBeUndefined();
+    expect(FirebaseService.observer).toBeUndefined();
+  });
+
   it('records each uncaught error and rejection once as fatal and marks it handled', async () => {
     await firebase.initialize({} as never);
     const target = new EventTarget();

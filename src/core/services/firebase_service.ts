@@ -55,8 +55,16 @@ export class FirebaseService {
     FirebaseService.observer = analytics ? new FirebaseAnalyticsObserver(analytics) : undefined;
     FirebaseService.reporter = firebase.crashReporter() ?? new ConsoleCrashReporter();
     if (analytics) {
-      await analytics.setAnalyticsCollectionEnabled(true);
-      await analytics.logAppOpen();
+      try {
+        await analytics.setAnalyticsCollectionEnabled(true);
+        await analytics.logAppOpen();
+      } catch (error) {
+        // An analytics service that refuses its first calls (a plug-in missing from the build)
+        // is left unset, so that start-up goes on and later calls do nothing.
+        console.debug('Analytics did not start:', describe(error));
+        FirebaseService.analytics = undefined;
+        FirebaseService.observer = undefined;
+      }
     }
     FirebaseService.listenForUncaughtErrors(target);
   }
