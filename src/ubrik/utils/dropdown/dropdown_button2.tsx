@@ -69,6 +69,7 @@ function DropdownMenu<T>({
   styleData,
   textStyle,
   onChoose,
+  onClosed,
   onDismiss,
 }: {
   items: readonly DropdownItem<T>[];
@@ -77,7 +78,9 @@ function DropdownMenu<T>({
   noSelection: boolean;
   styleData: DropdownStyleData;
   textStyle: CSSProperties;
+  /** Called with the chosen value at once; `onClosed` follows when the menu has faded out. */
   onChoose: (value: T) => void;
+  onClosed: () => void;
   onDismiss: () => void;
 }) {
   useListenable(buttonRect);
@@ -149,6 +152,21 @@ function DropdownMenu<T>({
       );
     });
   });
+
+  const closing = useRef(false);
+  const choose = (value: T) => {
+    if (closing.current) return;
+    closing.current = true;
+    onChoose(value);
+    const element = menu.current;
+    if (!canAnimate(element)) return onClosed();
+    element.style.pointerEvents = 'none';
+    // The first quarter of the 300 ms transition, backwards: the whole menu fades out.
+    element.animate([{ opacity: 1 }, { opacity: 0 }], {
+      duration: TRANSITION_MS / 4,
+      fill: 'forwards',
+    }).onfinish = () => onClosed();
+  };
 
   const scrollToItem = (index: number) => {
     const element = list.current;
@@ -222,11 +240,11 @@ function DropdownMenu<T>({
             aria-selected={!noSelection && index === selectedIndex}
             aria-disabled={!item.enabled || undefined}
             tabIndex={-1}
-            onClick={() => item.enabled && onChoose(item.value)}
+            onClick={() => item.enabled && choose(item.value)}
             onKeyDown={(event) => {
               if ((event.key === 'Enter' || event.key === ' ') && item.enabled) {
                 event.preventDefault();
-                onChoose(item.value);
+                choose(item.value);
               }
             }}
             onFocus={() => scrollToItem(index)}
@@ -334,6 +352,7 @@ export function DropdownButton2<T>({
     if (!enabled || !element || route.current) return;
     buttonRect.value = measure(element);
     const noSelection = selectedIndex === null;
+    let chosenResult: DropdownRouteResult<T> | undefined;
     const menuRoute = modalRoute<DropdownRouteResult<T>>({
       name: 'DropdownMenu',
       kind: 'dialog',
@@ -347,7 +366,12 @@ export function DropdownButton2<T>({
           noSelection={noSelection}
           styleData={dropdownStyleData}
           textStyle={{ ...theme.textTheme.titleMedium }}
-          onChoose={(chosen) => navigator.removeRoute(menuRoute, { result: chosen })}
+          onChoose={(chosen) => {
+            chosenResult = { result: chosen };
+            menuOpen.value = false;
+            if (mounted.current) latestOnChanged.current(chosen);
+          }}
+          onClosed={() => navigator.removeRoute(menuRoute, chosenResult)}
           onDismiss={() => navigator.removeRoute(menuRoute)}
         />
       ),
@@ -356,10 +380,9 @@ export function DropdownButton2<T>({
     orientation.current = orientationNow();
     menuOpen.value = true;
     element.focus({ preventScroll: true });
-    void navigator.push(menuRoute).then((result) => {
+    void navigator.push(menuRoute).then(() => {
       if (route.current === menuRoute) removeDropdownRoute(navigator);
       menuOpen.value = false;
-      if (mounted.current && result) latestOnChanged.current(result.result);
       if (mounted.current) button.current?.focus({ preventScroll: true });
     });
   };
