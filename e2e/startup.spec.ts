@@ -43,12 +43,20 @@ test.describe('start-up', () => {
     const errors: string[] = [];
     const consoleLines: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const outside: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('request', (request) => {
+      const host = new URL(request.url()).hostname;
+      if (host !== '127.0.0.1' && host !== 'localhost') outside.push(request.url());
+    });
     await page.goto('/');
     await expect(page.getByTestId('first-screen')).toBeVisible();
     await expect(page).toHaveTitle('Kovra');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     await expect.poll(() => consoleLines).toContain('Data connection is available.');
+    // No Firebase options in development: analytics stays unset and nothing leaves the machine.
+    await page.waitForTimeout(500);
+    expect(outside).toEqual([]);
     expect(errors).toEqual([]);
   });
 

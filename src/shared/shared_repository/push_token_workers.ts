@@ -9,8 +9,8 @@ import { workersService, type WorkerJob, type Workers } from '@/platform/workers
  */
 export class MainLoopWorkers implements Workers {
   run<A extends unknown[], R>(job: WorkerJob<A, R>, ...args: A): Promise<R> {
-    const copied = structuredClone(args);
     return new Promise<R>((resolve, reject) => {
+      const copied = structuredClone(args);
       clock().setTimeout(() => {
         Promise.resolve()
           .then(() => job.task.run(...copied))
