@@ -319,6 +319,18 @@ test('the container transform opens the search page from the search bar', async 
   await page.screenshot({ path: '/tmp/shots/kit-search-page.png', animations: 'disabled' });
   await page.goBack();
   await expect(page.getByTestId('search-page')).toHaveCount(0, { timeout: 2000 });
+
+  // The page's own back button also runs the transform backwards before the page goes.
+  await tap(page.getByTestId('search-bar'));
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.getByTestId('screen-back').click();
+  await page.waitForTimeout(150);
+  const reversing = await transform.evaluate((e) =>
+    e.getAnimations().some((a) => a.id === 'container-transform' && a.playState === 'running'),
+  );
+  expect(reversing).toBe(true);
+  await expect(page.getByTestId('search-page')).toHaveCount(0, { timeout: 2000 });
 });
 
 test('opening the keyboard moves the focused field into view', async ({ page }) => {

@@ -1,5 +1,7 @@
 import {
+  createContext,
   isValidElement,
+  useContext,
   useLayoutEffect,
   useRef,
   useState,
@@ -176,6 +178,21 @@ export function PageTransitionSwitcherNavigatorAnimation({
   );
 }
 
+// Set inside a page opened by a container transform: closes it by running the transform backwards.
+const ReverseCloseContext = createContext<(() => boolean) | null>(null);
+
+/**
+ * Pops the current route; a page opened by a container transform shrinks back into its closed
+ * view first.
+ */
+export function usePopRoute(): () => void {
+  const navigator = useNavigator();
+  const reverseClose = useContext(ReverseCloseContext);
+  return () => {
+    if (!reverseClose?.()) navigator.pop();
+  };
+}
+
 interface Rect {
   left: number;
   top: number;
@@ -251,14 +268,17 @@ function ContainerTransformPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useWillPop(() => {
+  /** Starts the backward transform; false when it cannot run (the route is then popped at once). */
+  const reverseClose = () => {
     if (closing.current) return true;
     const animation = play('reverse');
-    if (!animation) return true;
+    if (!animation) return false;
     closing.current = true;
     animation.onfinish = () => navigator.removeRoute(route);
-    return false;
-  });
+    return true;
+  };
+
+  useWillPop(() => !reverseClose());
 
   return (
     <div
@@ -284,7 +304,7 @@ function ContainerTransformPage({
         {closed}
       </div>
       <div ref={content} style={{ position: 'absolute', inset: 0, transformOrigin: '0 0', overflow: 'auto' }}>
-        {children}
+        <ReverseCloseContext.Provider value={reverseClose}>{children}</ReverseCloseContext.Provider>
       </div>
     </div>
   );

@@ -1,10 +1,10 @@
 import { isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useWindowMetrics } from '@/platform/keyboard';
-import { useNavigator } from '@/platform/navigation/react';
 import { ValueNotifier } from '@/platform/providers/change_notifier';
 import { useListenable } from '@/platform/providers/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { argb } from '@/ubrik/utils/color';
+import { usePopRoute } from '@/ubrik/utils/navigator_transitions';
 import { kitColors, kitText } from '@/utils/widgets/kit_theme';
 
 /** A list of rows that scrolls as part of the page itself under the pinned top bar. */
@@ -45,7 +45,6 @@ export function ScreenLayout({
   bottom,
 }: ScreenLayoutProps) {
   const metrics = useWindowMetrics();
-  const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const [showSmallTitle] = useState(() => new ValueNotifier(false));
   useListenable(showSmallTitle);
@@ -61,7 +60,8 @@ export function ScreenLayout({
   }, [showSmallTitle, metrics.height]);
 
   const isList = isValidElement(body) && body.type === LazyPageList;
-  const back = onBack ?? (() => void navigator.pop());
+  const popRoute = usePopRoute();
+  const back = onBack ?? popRoute;
 
   return (
     <div
