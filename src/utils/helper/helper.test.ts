@@ -52,8 +52,12 @@ describe('Helper.bitmapDescriptorFromSvgAsset', () => {
     expect(drawing.svgDrawings).toHaveLength(2);
   });
 
-  it('fails, and caches nothing, for an asset that does not load', async () => {
+  it('fails, and caches nothing, for an asset that does not load or has no size', async () => {
     await expect(Helper.bitmapDescriptorFromSvgAsset('assets/icons/svg/missing.svg')).rejects.toThrow();
+    drawing.svgSizes.set('/assets/icons/svg/missing.svg', { width: 0, height: 0 });
+    await expect(Helper.bitmapDescriptorFromSvgAsset('assets/icons/svg/missing.svg')).rejects.toThrow(
+      /no width/,
+    );
     drawing.svgSizes.set('/assets/icons/svg/missing.svg', { width: 10, height: 10 });
     await expect(Helper.bitmapDescriptorFromSvgAsset('assets/icons/svg/missing.svg')).resolves.toBeDefined();
   });

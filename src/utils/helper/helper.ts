@@ -25,6 +25,9 @@ export class Helper {
     const drawing = drawingService.get();
     const url = assetUrl(assetName);
     const natural = await drawing.svgSize(url);
+    if (!(natural.width > 0 && natural.height > 0)) {
+      throw new globalThis.Error(`The vector asset ${assetName} has no width or height`);
+    }
     const ratio = keyboardService.get().current().pixelRatio || 1;
     const width = Math.trunc(size.width * ratio);
     const height = Math.trunc(size.height * ratio);
