@@ -443,3 +443,15 @@ test('future builder: the error view, one call per retry; redirect replaces its 
   await expect(page.getByTestId('redirected')).toBeVisible({ timeout: 2000 });
   expect(await depth()).toBe(2);
 });
+
+test('a drop-down without items shows its hint and does not open', async ({ page }) => {
+  await openGallery(page);
+  const empty = page.getByTestId('empty-dropdown');
+  await empty.scrollIntoViewIfNeeded();
+  await expect(empty).toHaveAttribute('aria-disabled', 'true');
+  await expect(empty).toHaveAttribute('tabindex', '-1');
+  await expect(empty).toContainText('No brands to choose');
+  await empty.click({ force: true });
+  await expect(page.getByTestId('dropdown-menu')).toHaveCount(0);
+  await expect(empty.locator('svg path')).toHaveAttribute('fill', 'rgb(189, 189, 189)');
+});

@@ -350,6 +350,15 @@ export function DropdownSection() {
           />
         </Form>
       </div>
+      <div style={{ width: '100%' }}>
+        <DropdownButtonFormField2<string>
+          decoration={{ fillColor: kitColors.white, borderColor: kitColors.grey300, borderRadius: 15 }}
+          dropdownStyleData={DropdownStyleData()}
+          hint="No brands to choose"
+          items={[]}
+          testId="empty-dropdown"
+        />
+      </div>
       <TextButton text="Validate" onTap={() => setValid(form.validate())} testId="validate-dropdown" />
       <span style={kitText.bodySmall} data-testid="dropdown-state">
         {chosen ?? 'none'} {valid === null ? '' : valid ? 'valid' : 'invalid'}
