@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { httpService } from '@/platform/http';
 import { FakeHttpTransport } from '@/platform/http/testing';
+import { DateTime } from '@/ubrik/essentials/date_time';
 import { NetworkConnectionError } from '@/ubrik/essentials/error';
 import { JsonNumber, type JsonObject, type JsonValue } from '@/ubrik/essentials/json';
 import { parseJson } from '@/ubrik/essentials/json_reader';
@@ -446,9 +447,58 @@ function check({ fixture, rule, kind, text }: Mutation): unknown {
     return undefined;
   }
   const dto = fixture.read(text);
-  if (kind === 'extra key' || !rule.field) expect(dto).toEqual(baseline);
-  else expect(rule.field(dto)).toEqual(rule.absent);
+  if (kind === 'extra key' || !rule.field) {
+    expect(dto).toEqual(baseline);
+  } else {
+    expect(rule.field(dto)).toEqual(rule.absent);
+    // Nothing else of the object may change: every difference from the valid reply's
+    // object lies under one place, and that place holds the absent value.
+    const changed = differences(snapshot(dto), snapshot(baseline), []);
+    if (changed.length > 0)
+      expect(valueAt(snapshot(dto), commonPrefix(changed))).toEqual(snapshot(rule.absent));
+  }
   return dto;
+}
+
+/** The object as plain data: own fields (private ones too), times as their moment and kind. */
+function snapshot(value: unknown): unknown {
+  if (value instanceof DateTime) return `${value.microsecondsSinceEpoch}${value.isUtc ? 'Z' : ''}`;
+  if (Array.isArray(value)) return value.map(snapshot);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, snapshot(v)]));
+  }
+  return value;
+}
+
+/** The paths where two snapshots differ. */
+function differences(a: unknown, b: unknown, path: Path): Path[] {
+  const isRecord = (v: unknown): v is Record<string, unknown> =>
+    v !== null && typeof v === 'object' && !Array.isArray(v);
+  if (Array.isArray(a) && Array.isArray(b) && a.length === b.length) {
+    return a.flatMap((v, i) => differences(v, b[i], [...path, i]));
+  }
+  if (isRecord(a) && isRecord(b)) {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    return [...keys].flatMap((k) => differences(a[k], b[k], [...path, k]));
+  }
+  return Object.is(a, b) ? [] : [path];
+}
+
+function commonPrefix(paths: Path[]): Path {
+  const [first, ...rest] = paths;
+  let length = first.length;
+  for (const p of rest) {
+    let i = 0;
+    while (i < length && i < p.length && p[i] === first[i]) i++;
+    length = i;
+  }
+  return first.slice(0, length);
+}
+
+function valueAt(root: unknown, path: Path): unknown {
+  let node = root;
+  for (const step of path) node = (node as Record<string | number, unknown>)[step];
+  return node;
 }
 
 describe('mutated replies', () => {

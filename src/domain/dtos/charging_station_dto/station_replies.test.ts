@@ -20,6 +20,7 @@ import {
 import { ChargingStationOtherInfo } from './charging_station_other_info';
 import { ChargingStationResponseDto } from './charging_station_response_dto';
 import { CheckInResponseDto } from './check_in_response_dto';
+import { ConnectorResponseDto } from './connector_response_dto';
 import { MapMarkerResponseDto } from './map_marker_response_dto';
 import { ratingsPageFromJson } from './ratings_page';
 import { TimigResponseDto } from './timig_response_dto';
@@ -384,5 +385,12 @@ describe('opening hours', () => {
 
 it('reads a real with a fraction where a number is allowed, and an integer too', () => {
   const text = jsonText({ ...(connector(9, 18) as object), kilowatt: 60, rate: real(12.5) });
-  expect(listFromJson(`[${text}]`, (m) => m).length).toBe(1);
+  const [dto] = listFromJson(`[${text}]`, ConnectorResponseDto.fromMap);
+  expect([dto.kilowatt, dto.rate]).toEqual([60, 12.5]);
+  expect(ConnectorResponseDto.fromJson(jsonText({ ...(connector(9, 18) as object), rate: 18 })).rate).toBe(
+    18,
+  );
+  expect(() =>
+    ConnectorResponseDto.fromJson(jsonText({ ...(connector(9, 18) as object), rate: '18' })),
+  ).toThrow(DtoFormatError);
 });
