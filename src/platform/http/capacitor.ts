@@ -30,7 +30,26 @@ export class CapacitorHttpTransport implements HttpTransport {
     };
   }
 
+  /**
+   * Android's jar forgets a cookie only when it is expired at the path it was set at, and
+   * the plugin expires each one at the directory of the address it is given. So the jar is
+   * cleared at every directory from the host's root down to `url`: a cookie of the root
+   * path ("Path=/", the usual one) goes as well as one of the base path.
+   */
   async clearCookies(url: string): Promise<void> {
-    await CapacitorCookies.clearCookies({ url });
+    for (const directory of directoriesOf(url)) await CapacitorCookies.clearCookies({ url: directory });
   }
+}
+
+/** "https://h/api/v1" gives "https://h/", "https://h/api/" and "https://h/api/v1/". */
+function directoriesOf(url: string): string[] {
+  const { origin, pathname } = new URL(url);
+  let directory = `${origin}/`;
+  const directories = [directory];
+  for (const segment of pathname.split('/')) {
+    if (segment === '') continue;
+    directory += `${segment}/`;
+    directories.push(directory);
+  }
+  return directories;
 }

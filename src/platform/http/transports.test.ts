@@ -88,9 +88,13 @@ describe('CapacitorHttpTransport', () => {
     });
   });
 
-  it('clears the native cookie jar for the given address', async () => {
+  it('clears the native cookie jar at every directory from the root down to the given address', async () => {
     const clear = vi.mocked(CapacitorCookies.clearCookies);
     await new CapacitorHttpTransport().clearCookies('https://api.test/api/v1');
-    expect(clear).toHaveBeenCalledWith({ url: 'https://api.test/api/v1' });
+    expect(clear.mock.calls.map(([options]) => options.url)).toEqual([
+      'https://api.test/',
+      'https://api.test/api/',
+      'https://api.test/api/v1/',
+    ]);
   });
 });

@@ -106,6 +106,14 @@ describe('parseJson', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it('reads each key from its own text, not from an earlier key that was written with escapes', () => {
+    const keys = (text: string) =>
+      (parseJson(text) as Map<string, JsonValue>[]).map((object) => [...object.keys()][0]);
+    expect(keys(String.raw`[{"\\\\":0},{"\\":1}]`)).toEqual(['\\\\', '\\']);
+    expect(keys(String.raw`[{"\u0061b":0},{"ab":1}]`)).toEqual(['ab', 'ab']);
+    expect(() => parseJson(String.raw`[{"\"(":0},{""(":1}]`)).toThrow(JsonSyntaxError);
+  });
+
   it('decodes escapes, surrogate pairs included', () => {
     expect(parseJson('"a\\"b\\\\c\\/d\\n\\u00e9\\ud83d\\ude00"')).toBe('a"b\\c/d\né😀');
   });

@@ -161,7 +161,9 @@ class Reader {
       }
     }
     const key = this.readString();
-    if (key.length <= 32) this.keyCache[slot] = key;
+    // Only a key written without escapes may be matched against the text as it stands;
+    // an escape makes the written form longer than the key.
+    if (key.length <= 32 && this.pos - start - 1 === key.length) this.keyCache[slot] = key;
     return key;
   }
 

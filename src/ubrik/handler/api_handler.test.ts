@@ -224,32 +224,38 @@ describe('never rejects', () => {
     expect(result.error?.constructor).toBe(kind);
   };
 
-  const validBody = fc.jsonValue().map((value): Case => ({
-    label: 'a body valid for the parser',
-    transport: { status: 200, text: JSON.stringify(value) },
-    parser: jsonParser,
-    check: (result) => {
-      expect(result.isSuccess).toBe(true);
-      expect(result.data).toEqual(JSON.parse(JSON.stringify(value)));
-    },
-  }));
-  const statusBand = fc
-    .integer({ min: 100, max: 599 })
-    .filter((s) => (s < 200 || s > 299) && s !== 400)
-    .map((status): Case => ({
-      label: `status ${status}`,
-      transport: { status, text: '{"errorMessage":"ignored"}' },
+  const validBody = fc
+    .tuple(fc.jsonValue(), fc.integer({ min: 200, max: 299 }))
+    .map(([value, status]): Case => ({
+      label: 'a body valid for the parser',
+      transport: { status, text: JSON.stringify(value) },
       parser: jsonParser,
-      check: isKind(
-        status === 401
-          ? UnauthorizedError
-          : status === 403
-            ? ForbidError
-            : status === 404
-              ? NotFoundError
-              : InternalServerError,
-      ),
+      check: (result) => {
+        expect(result.isSuccess).toBe(true);
+        expect(result.data).toEqual(JSON.parse(JSON.stringify(value)));
+      },
     }));
+  // The three statuses of their own are drawn as often as the rest of the band, so that
+  // every kind of the status table is met in each run.
+  const statusKinds = [
+    [401, UnauthorizedError],
+    [403, ForbidError],
+    [404, NotFoundError],
+  ] as const;
+  const statusBand = fc
+    .oneof(
+      fc.constantFrom(...statusKinds.map(([status]) => status)),
+      fc.integer({ min: 100, max: 599 }).filter((s) => (s < 200 || s > 299) && s !== 400),
+    )
+    .map((status): Case => {
+      const kind = statusKinds.find(([known]) => known === status)?.[1] ?? InternalServerError;
+      return {
+        label: `status giving ${kind.name}`,
+        transport: { status, text: '{"errorMessage":"ignored"}' },
+        parser: jsonParser,
+        check: isKind(kind),
+      };
+    });
   const errorObject = fc
     .record(
       {
@@ -353,7 +359,7 @@ describe('never rejects', () => {
         ),
         fc.constantFrom('get', 'post', 'put') as fc.Arbitrary<'get' | 'post' | 'put'>,
         async (testCase, method) => {
-          seen.add(testCase.label.startsWith('status') ? 'status band' : testCase.label);
+          seen.add(testCase.label);
           const transport =
             'send' in testCase.transport
               ? testCase.transport
@@ -379,7 +385,20 @@ describe('never rejects', () => {
       ),
       { numRuns: 600 },
     );
-    expect(seen.size).toBe(9);
+    expect([...seen].sort()).toEqual([
+      '400 whose body is not an object',
+      '400 with an error object',
+      '400 with an unknown errorType',
+      'a body valid for the parser',
+      'a parser that throws',
+      'a transport that rejects',
+      'a transport that throws',
+      'status giving ForbidError',
+      'status giving InternalServerError',
+      'status giving NotFoundError',
+      'status giving UnauthorizedError',
+      'truncated JSON',
+    ]);
   });
 
   it('fails a malformed URL without sending it', async () => {
