@@ -349,18 +349,26 @@ describe('damaged records', () => {
     [
       'a table offset past the end',
       (b: Uint8Array) => new DataView(b.buffer).setUint32(0, b.length + 4, true),
+      /table offset lies outside/,
     ],
-    ['a string offset past the end', (b: Uint8Array) => corruptFieldOffset(b, 3)],
-    ['a vector length past the end', (b: Uint8Array) => corruptVectorLength(b, 5)],
-    ['too few bytes', (b: Uint8Array) => b.fill(0)],
-  ])('rejects %s', async (_what, damage) => {
+    ['a string offset past the end', (b: Uint8Array) => corruptFieldOffset(b, 3), /'name' points outside/],
+    ['a vector length past the end', (b: Uint8Array) => corruptVectorLength(b, 5), /'connectors' runs past/],
+    ['too few bytes', (b: Uint8Array) => b.fill(0), /too short/],
+    [
+      'an id beyond 2^53 - 1',
+      (b: Uint8Array) => new DataView(b.buffer).setBigInt64(fieldPosition(b, 0), 2n ** 53n + 1n, true),
+      /'id' holds an integer beyond 2\^53 - 1/,
+    ],
+  ])('rejects %s', async (what, damage, detail) => {
     const storage = await open();
     await storage.csMarker.putAsync(marker(9));
     const bytes = new Uint8Array(await raw<Uint8Array>('readonly', 'MapMarker', (os) => os.get(9)));
     damage(bytes);
-    const damaged = _what === 'too few bytes' ? bytes.slice(0, 6) : bytes;
+    const damaged = what === 'too few bytes' ? bytes.slice(0, 6) : bytes;
     await raw('readwrite', 'MapMarker', (os) => os.put(damaged, 9));
-    await expect(storage.csMarker.getAsync(9)).rejects.toThrow(/^MapMarker record 9 cannot be read: /);
+    const read = storage.csMarker.getAsync(9);
+    await expect(read).rejects.toThrow(/^MapMarker record 9 cannot be read: /);
+    await expect(read).rejects.toThrow(detail);
   });
 });
 

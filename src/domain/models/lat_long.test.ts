@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { LatLong } from './lat_long';
 import { MapMarkerModel } from './map_marker_model';
@@ -13,9 +14,23 @@ describe('LatLong.latlng', () => {
     [0, 540, 0, -180],
     [0, -181, 0, 179],
     [0, 725, 0, 5],
+    // Just below -180: the remainder is a hair under 0 and must not round up to 180.
+    [0, -180.00000000000003, 0, 179.99999999999997],
   ])('(%s, %s) becomes (%s, %s)', (lat, lng, expectedLat, expectedLng) => {
     const c = new LatLong(lat, lng).latlng;
     expect([c.latitude, c.longitude]).toEqual([expectedLat, expectedLng]);
+  });
+
+  it('always lands in [-180, 180), at the same place modulo 360', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e6, max: 1e6 }), (lng) => {
+        const wrapped = new LatLong(0, lng).latlng.longitude;
+        expect(wrapped).toBeGreaterThanOrEqual(-180);
+        expect(wrapped).toBeLessThan(180);
+        const turns = (lng - wrapped) / 360;
+        expect(Math.abs(turns - Math.round(turns))).toBeLessThan(1e-9);
+      }),
+    );
   });
 
   it('keeps the LatLong itself as given', () => {

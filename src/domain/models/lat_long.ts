@@ -41,9 +41,13 @@ export function clampLatitude(latitude: number): number {
   return Math.min(90, Math.max(-90, latitude));
 }
 
-/** JavaScript's `%` keeps the dividend's sign, so the modulo is brought into [0, 360) by hand. */
+/**
+ * JavaScript's `%` keeps the dividend's sign, so a negative remainder is brought up by hand.
+ * Adding 180 to it directly (not 360, then taking 180 away) keeps a remainder just below 0
+ * from rounding to 360, which would give 180, outside the range.
+ */
 export function wrapLongitude(longitude: number): number {
   if (longitude >= -180 && longitude < 180) return longitude;
   const shifted = (longitude + 180) % 360;
-  return (shifted < 0 ? shifted + 360 : shifted) - 180;
+  return shifted < 0 ? shifted + 180 : shifted - 180;
 }

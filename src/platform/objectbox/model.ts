@@ -80,8 +80,8 @@ export function checkModelConsistency(model: ModelInfo): void {
 /**
  * Why a store saved with `saved` must not be opened with `current`, or undefined when it
  * may. Compatible means: every saved entity and property is still there under the same
- * uid with the same id, type and flags, and anything new has an id above the saved last
- * id of its kind and a uid the saved model never used.
+ * uid with the same id, type and flags (an entity also under the same name), and anything
+ * new has an id above the saved last id of its kind and a uid the saved model never used.
  */
 export function modelConflict(saved: ModelInfo, current: ModelInfo): string | undefined {
   const savedUids = new Set<bigint>([
@@ -113,6 +113,8 @@ export function modelConflict(saved: ModelInfo, current: ModelInfo): string | un
     if (!now) return `the saved entity ${was.name} (uid ${was.id.uid}) is missing from this model`;
     matched.add(now);
     if (now.id.id !== was.id.id) return `entity ${was.name} has id ${now.id.id}, saved as ${was.id.id}`;
+    // Records lie in an object store named after the entity: a renamed entity would open empty.
+    if (now.name !== was.name) return `entity ${was.name} is named ${now.name} in this model`;
     if (now.flags !== was.flags) return `entity ${was.name} has other flags`;
     const last = lastIdConflict(`${was.name} last property`, was.lastPropertyId, now.lastPropertyId);
     if (last) return last;

@@ -110,6 +110,11 @@ describe('model at opening', () => {
       /reuses the used id 18/,
     ],
     [
+      'a known entity under another name',
+      withUser((u) => ({ ...u, name: 'Person' })),
+      /entity User is named Person/,
+    ],
+    [
       'a saved property missing',
       withUser((u) => ({ ...u, properties: u.properties.filter((p) => p.name !== 'city') })),
       /User\.city .* is missing/,
