@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Vehicle } from '@/domain/entities/vehicle';
+import { httpService } from '@/platform/http';
+import { FakeHttpTransport } from '@/platform/http/testing';
+import { NetworkConnectionError } from '@/ubrik/essentials/error';
+import { ApiHandler } from '@/ubrik/handler/api_handler';
 import { DateTime } from '@/ubrik/essentials/date_time';
 import type { JsonObject } from '@/ubrik/essentials/json';
 import { SignupResponseModel } from './auth_dto/signup_response_model';
@@ -48,6 +52,29 @@ describe('sign-in replies', () => {
   it.each(['', '   ', '\n'])('reads an empty verify body %j as no result', (text) => {
     expect(VerifyOtpResponseDto.fromJson(text)).toBeUndefined();
     expect(VerifyOtpResponseDto.fromReply({ text, json: null })).toBeUndefined();
+  });
+
+  it('through the HTTP handler, an empty verify body is a success without a result', async () => {
+    const transport = new FakeHttpTransport();
+    const restore = httpService.override(transport);
+    try {
+      const handler = new ApiHandler(undefined, { baseUrl: () => 'http://backend.test/api/v1' });
+      const verify = (text: string) => {
+        transport.handler = () => ({ status: 200, text });
+        return handler.post('http://backend.test/api/v1/verify', '{}', (r) =>
+          VerifyOtpResponseDto.fromReply(r),
+        );
+      };
+      const empty = await verify('');
+      expect(empty.isSuccess).toBe(true);
+      expect(empty.data).toBeUndefined();
+      expect((await verify(jsonText(verifyReply))).data?.name).toBe('Asha');
+      for (const broken of ['null', '[]', '{"name":']) {
+        expect((await verify(broken)).error).toBeInstanceOf(NetworkConnectionError);
+      }
+    } finally {
+      restore();
+    }
   });
 
   it('builds store records from the verify reply, dropping the mobile', () => {
