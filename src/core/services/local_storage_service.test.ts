@@ -341,6 +341,14 @@ describe('trips', () => {
     expect(service.userTrips).toHaveLength(1);
   });
 
+  it('two overlapping saves of one key store and show it once', async () => {
+    let service = await start();
+    await Promise.all([service.saveUserTrip(trip(23.25, 22.71)), service.saveUserTrip(trip(23.25, 22.71))]);
+    expect(service.userTrips).toHaveLength(1);
+    service = await restart(service);
+    expect(service.userTrips).toHaveLength(1);
+  });
+
   it('merges the server list: stores only new keys in one write, keeps local trips, shows the server list', async () => {
     let service = await start();
     await service.saveUserTrip(trip(23.1, 22.7, 'Local only'));

@@ -213,6 +213,8 @@ export class LocalStorageService {
         throw error;
       }
     }
+    // An overlapping save of the same key may have added the card while this one waited.
+    if (this.userTrips.some((card) => card.tripId === key)) return;
     this.userTrips.push(TripModel.fromTrip(trip));
   }
 
