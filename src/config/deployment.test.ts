@@ -23,11 +23,11 @@ describe('readDeployment', () => {
     expect(deployment.firebaseOptions).toBeUndefined();
   });
 
-  it('drops a trailing slash and reads the Firebase options', () => {
+  it('drops a trailing slash of a base address, keeps the share link as given, and reads the Firebase options', () => {
     const options = { apiKey: 'a', appId: 'b', messagingSenderId: 'c', projectId: 'd', storageBucket: 'e' };
     const d = readDeployment({ ...base, VITE_FIREBASE_OPTIONS: JSON.stringify(options) });
     expect(d.apiBaseUrl).toBe('https://api.example.in/api/v1');
-    expect(d.shareLink).toBe('https://kovra.example.in/download');
+    expect(d.shareLink).toBe('https://kovra.example.in/download/');
     expect(d.firebaseOptions).toEqual(options);
   });
 

@@ -63,7 +63,8 @@ function isLocal(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost';
 }
 
-function address(env: Env, name: string, production: boolean): string {
+/** A checked address; base addresses lose a trailing slash, a link shown as text keeps it (`exact`). */
+function address(env: Env, name: string, production: boolean, exact = false): string {
   const value = text(env, name);
   let url: URL;
   try {
@@ -75,7 +76,7 @@ function address(env: Env, name: string, production: boolean): string {
   if (production && url.protocol !== 'https:' && !isLocal(url)) {
     throw new DeploymentSettingError(name, 'must be an HTTPS address');
   }
-  return value.replace(/\/+$/, '');
+  return exact ? value : value.replace(/\/+$/, '');
 }
 
 function firebase(env: Env): FirebaseOptions | undefined {
@@ -114,7 +115,7 @@ export function readDeployment(env: Env): Deployment {
     ipGeolocationUrl: address(env, 'VITE_IP_GEOLOCATION_URL', production),
     reachabilityProbeUrl: address(env, 'VITE_REACHABILITY_PROBE_URL', production),
     storePageUrl: address(env, 'VITE_STORE_PAGE_URL', production),
-    shareLink: address(env, 'VITE_SHARE_LINK', production),
+    shareLink: address(env, 'VITE_SHARE_LINK', production, true),
     supportPhone: text(env, 'VITE_SUPPORT_PHONE'),
     supportChatUrl: address(env, 'VITE_SUPPORT_CHAT_URL', production),
     supportMail: text(env, 'VITE_SUPPORT_MAIL'),

@@ -222,23 +222,25 @@ describe('SharedRepository catalogue and share text', () => {
   it('gives the fourteen connectors in their fixed order, as a new list of new models on every read', async () => {
     const repository = await ready();
     const first = repository.availableConnectors;
-    expect(first.map((c) => [c.typeId, c.name])).toEqual([
-      [9, 'CCS-2'],
-      [3, 'CHAdeMO'],
-      [12, 'GB/T'],
-      [11, 'Industrial'],
-      [2, 'Type-1'],
-      [5, 'Type-2'],
-      [6, 'Type-3C'],
-      [13, 'Type-3A'],
-      [14, 'TT-30'],
-      [4, 'Tesla'],
-      [1, 'Wall'],
-      [8, 'Wall AU/NZ'],
-      [7, 'Wall Euro'],
-      [10, '3 Phase'],
+    expect(first.map((c) => [c.typeId, c.name, c.iconPath])).toEqual([
+      [9, 'CCS-2', 'assets/icons/ccs-2-dark.png'],
+      [3, 'CHAdeMO', 'assets/icons/CHAdeMO-dark.png'],
+      [12, 'GB/T', 'assets/icons/GBT-dark.png'],
+      [11, 'Industrial', 'assets/icons/industrial-dark.png'],
+      [2, 'Type-1', 'assets/icons/type-1-dark.png'],
+      [5, 'Type-2', 'assets/icons/type-2-dark.png'],
+      [6, 'Type-3C', 'assets/icons/type-3c.png'],
+      [13, 'Type-3A', 'assets/icons/type3a-dark.png'],
+      [14, 'TT-30', 'assets/icons/tt30-dark.png'],
+      [4, 'Tesla', 'assets/icons/tesla-dark.png'],
+      [1, 'Wall', 'assets/icons/wall-dark.png'],
+      [8, 'Wall AU/NZ', 'assets/icons/wall_au_nz.png'],
+      [7, 'Wall Euro', 'assets/icons/wall-dark.png'],
+      [10, '3 Phase', 'assets/icons/3phase.png'],
     ]);
-    expect(first.find((c) => c.typeId === 13)?.iconPath).toBe('assets/icons/type3a-dark.png');
+    // Every icon is an asset the app ships.
+    const shipped = Object.keys(import.meta.glob('/public/assets/icons/*.png'));
+    for (const { iconPath } of first) expect(shipped, iconPath).toContain(`/public/${iconPath}`);
     expect(first.every((c) => !c.isSelected && c.count === undefined && c.rate === undefined)).toBe(true);
 
     first[0].isSelected = true;
