@@ -63,6 +63,22 @@ describe('Helper.bitmapDescriptorFromSvgAsset', () => {
   });
 });
 
+describe('marker assets', () => {
+  it('ships every vector marker the maps ask for, each with its own width and height', () => {
+    const svgs = import.meta.glob('/public/assets/icons/svg/*.svg', {
+      eager: true,
+      query: '?raw',
+      import: 'default',
+    }) as Record<string, string>;
+    for (const name of ['cs-marker', 'selected-cs-marker', 'start-location-marker', 'end-location-marker']) {
+      const svg = svgs[`/public/assets/icons/svg/${name}.svg`];
+      expect(svg, name).toBeDefined();
+      // Without both the picture has no natural size to scale from.
+      expect(svg, name).toMatch(/<svg[^>]*\swidth="\d+(\.\d+)?"[^>]*\sheight="\d+(\.\d+)?"/);
+    }
+  });
+});
+
 describe('getMapMarkerBitmap', () => {
   it('draws discs of radius s/2, s/2.2 and s/2.5 with the count at a third of the size, anew each time', async () => {
     const bitmap = await getMapMarkerBitmap(125, '12');
