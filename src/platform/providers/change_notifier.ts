@@ -19,6 +19,7 @@ export function isListenable(value: unknown): value is Listenable {
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
   private disposedFlag = false;
+  private notifications = 0;
 
   get disposed(): boolean {
     return this.disposedFlag;
@@ -26,6 +27,14 @@ export class ChangeNotifier implements Listenable {
 
   get hasListeners(): boolean {
     return this.listeners.length > 0;
+  }
+
+  /**
+   * How many notifications were sent, listeners or not: a view that subscribes late (React
+   * subscribes after its first paint) compares it with what it rendered and misses none.
+   */
+  get notificationCount(): number {
+    return this.notifications;
   }
 
   addListener(listener: Listener): void {
@@ -41,6 +50,7 @@ export class ChangeNotifier implements Listenable {
   /** Calls the listeners present now; a disposed notifier sends nothing. */
   notifyListeners(): void {
     if (this.disposedFlag) return;
+    this.notifications++;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -73,7 +73,7 @@ describe('ProviderContainer', () => {
     expect(after.base).not.toBe(before.base);
   });
 
-  it('holds notifications raised during a build until the build has finished', () => {
+  it('holds notifications raised during a build until the build has finished', async () => {
     const other = provider('other', () => new Counter(), { keepAlive: true });
     const order: string[] = [];
     container.listen(other, () => order.push('other invalidated'));
@@ -87,6 +87,9 @@ describe('ProviderContainer', () => {
       { keepAlive: true },
     );
     container.read(builder);
+    // Not even right after the build: it may have run inside a component's render.
+    expect(order).toEqual(['build finished']);
+    await Promise.resolve();
     expect(order).toEqual(['build finished', 'other invalidated']);
   });
 });

@@ -31,7 +31,11 @@ export interface Provider<T> {
   disposeValue?(value: T): void;
 }
 
-export function provider<T>(name: string, create: (ref: ProviderRef) => T, options: ProviderOptions<T> = {}): Provider<T> {
+export function provider<T>(
+  name: string,
+  create: (ref: ProviderRef) => T,
+  options: ProviderOptions<T> = {},
+): Provider<T> {
   return { name, create, keepAlive: options.keepAlive ?? false, disposeValue: options.dispose };
 }
 
@@ -55,7 +59,13 @@ export class ProviderContainer {
   private readonly elements = new Map<Provider<unknown>, Element>();
   private buildDepth = 0;
   private pendingNotifications: Listener[] = [];
+  private flushScheduled = false;
   private disposedFlag = false;
+  /**
+   * Versions come from one counter, so a value built afresh after a release never has the
+   * version of the one a component rendered.
+   */
+  private lastVersion = 0;
 
   /** The value, built on first use; does not keep a releasable provider alive. */
   read<T>(p: Provider<T>): T {
@@ -86,14 +96,14 @@ export class ProviderContainer {
     const element = this.elements.get(p);
     if (!element || !element.built) return;
     this.teardown(element);
-    element.version++;
+    element.version = ++this.lastVersion;
     const dependents = [...element.dependents];
     element.dependents.clear();
     for (const dependent of dependents) this.invalidate(dependent.provider);
     this.notify([...element.listeners]);
   }
 
-  /** Raised on every invalidation; React hooks use it as their snapshot. */
+  /** Changes on every invalidation and on a rebuild after a release; React hooks use it as their snapshot. */
   versionOf(p: Provider<unknown>): number {
     return this.elements.get(p)?.version ?? 0;
   }
@@ -124,7 +134,7 @@ export class ProviderContainer {
         dependents: new Set(),
         dependencies: new Set(),
         disposeCallbacks: [],
-        version: 0,
+        version: ++this.lastVersion,
       };
       this.elements.set(p, element);
     }
@@ -174,7 +184,8 @@ export class ProviderContainer {
     element.disposeCallbacks = [];
     for (const callback of callbacks) callback();
     if (element.provider.disposeValue) element.provider.disposeValue(value);
-    else if (typeof (value as { dispose?: unknown })?.dispose === 'function') (value as { dispose(): void }).dispose();
+    else if (typeof (value as { dispose?: unknown })?.dispose === 'function')
+      (value as { dispose(): void }).dispose();
   }
 
   private scheduleReleaseIfUnused(element: Element): void {
@@ -197,15 +208,24 @@ export class ProviderContainer {
   }
 
   private notify(listeners: Listener[]): void {
-    if (this.buildDepth > 0) this.pendingNotifications.push(...listeners);
+    if (this.buildDepth > 0 || this.flushScheduled) this.pendingNotifications.push(...listeners);
     else for (const listener of listeners) listener();
   }
 
+  /**
+   * Delivers what builds held back once the current task's synchronous work is done: a build
+   * runs inside a component's render, where React must not be asked to update another one.
+   */
   private flushNotifications(): void {
-    while (this.pendingNotifications.length > 0) {
-      const listeners = this.pendingNotifications;
-      this.pendingNotifications = [];
-      for (const listener of listeners) listener();
-    }
+    if (this.pendingNotifications.length === 0 || this.flushScheduled) return;
+    this.flushScheduled = true;
+    queueMicrotask(() => {
+      this.flushScheduled = false;
+      while (this.pendingNotifications.length > 0) {
+        const listeners = this.pendingNotifications;
+        this.pendingNotifications = [];
+        for (const listener of listeners) listener();
+      }
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clockService } from '../clock';
 import { FakeClock } from '../clock/testing';
 import { ChangeNotifier } from './change_notifier';
@@ -94,5 +95,89 @@ describe('useProvider in React', () => {
     expect(disposed).toBe(0);
     act(() => fake.advance(0));
     expect({ built, disposed }).toEqual({ built: 1, disposed: 1 });
+  });
+
+  it('a screen whose controller invalidates another one while it is built re-renders that one without a React warning', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const addVehicleProvider = provider('addVehicleProvider', () => new CounterController());
+    const mapProvider = provider('mapProvider', (ref) => {
+      ref.invalidate(addVehicleProvider);
+      return new ChangeNotifier();
+    });
+    function AddVehicle() {
+      useProvider(addVehicleProvider);
+      return <p>add vehicle built {built}</p>;
+    }
+    function MapScreen() {
+      useProvider(mapProvider);
+      return <p>map</p>;
+    }
+    let showMap: (show: boolean) => void = () => {};
+    function Host() {
+      const [map, setMap] = useState(false);
+      showMap = setMap;
+      return (
+        <>
+          <AddVehicle />
+          {map && <MapScreen />}
+        </>
+      );
+    }
+    render(
+      <ProviderScope container={container}>
+        <Host />
+      </ProviderScope>,
+    );
+    await act(async () => showMap(true));
+    expect(screen.getByText('map')).toBeTruthy();
+    expect(screen.getByText('add vehicle built 2')).toBeTruthy();
+    expect(disposed).toBe(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  describe('outside act, as in the app (React subscribes only after painting)', () => {
+    let actEnvironment: unknown;
+    beforeEach(() => {
+      restore();
+      restore = () => {};
+      const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown };
+      actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+      scope.IS_REACT_ACT_ENVIRONMENT = false;
+    });
+    afterEach(() => {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    });
+    const tasks = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+    it('keeps the controller the first render got, and shows a notification sent before the subscription', async () => {
+      const loadingProvider = provider('loadingProvider', () => {
+        const controller = new CounterController();
+        // A load that finishes before React has subscribed.
+        queueMicrotask(() => controller.increment());
+        return controller;
+      });
+      function LoadingScreen() {
+        const controller = useProvider(loadingProvider);
+        return <p>{controller.disposed ? 'disposed' : `count ${controller.count}`}</p>;
+      }
+      const host = document.createElement('div');
+      document.body.append(host);
+      const root = createRoot(host);
+      root.render(
+        <ProviderScope container={container}>
+          <LoadingScreen />
+        </ProviderScope>,
+      );
+      await tasks(50);
+      expect({ built, disposed }).toEqual({ built: 1, disposed: 0 });
+      expect(host.textContent).toBe('count 1');
+      container.read(loadingProvider).increment();
+      await tasks(20);
+      expect(host.textContent).toBe('count 2');
+      root.unmount();
+      host.remove();
+      await tasks(20);
+      expect(disposed).toBe(1);
+    });
   });
 });

@@ -1,10 +1,24 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { isListenable, type Listenable } from './change_notifier';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ChangeNotifier, isListenable, type Listenable } from './change_notifier';
 import type { Provider, ProviderContainer } from './container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
-export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children: ReactNode;
+}) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
@@ -14,7 +28,11 @@ export function useProviderContainer(): ProviderContainer {
   return container;
 }
 
-/** Re-renders on every notification of the listenable (the snapshot is a version number). */
+/**
+ * Re-renders on every notification of the listenable (the snapshot is a version number).
+ * A change notifier counts its notifications itself, so one sent between the render and the
+ * subscription, which React makes only after painting, still re-renders.
+ */
 export function useListenable(listenable: Listenable | null | undefined): void {
   const version = useRef(0);
   const subscribe = useCallback(
@@ -29,7 +47,9 @@ export function useListenable(listenable: Listenable | null | undefined): void {
     },
     [listenable],
   );
-  useSyncExternalStore(subscribe, () => version.current, () => version.current);
+  const snapshot = () =>
+    listenable instanceof ChangeNotifier ? listenable.notificationCount : version.current;
+  useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /**
@@ -39,9 +59,16 @@ export function useListenable(listenable: Listenable | null | undefined): void {
  */
 export function useProvider<T>(p: Provider<T>): T {
   const container = useProviderContainer();
-  const subscribe = useCallback((onChange: () => void) => container.listen(p, onChange), [container, p]);
-  useSyncExternalStore(subscribe, () => container.versionOf(p), () => container.versionOf(p));
   const value = container.read(p);
+  // React subscribes (below) only after painting, later than the release that the read above
+  // schedules; holding the provider from the commit on keeps the value this render got.
+  useLayoutEffect(() => container.listen(p, () => {}), [container, p]);
+  const subscribe = useCallback((onChange: () => void) => container.listen(p, onChange), [container, p]);
+  useSyncExternalStore(
+    subscribe,
+    () => container.versionOf(p),
+    () => container.versionOf(p),
+  );
   useListenable(isListenable(value) ? value : null);
   return value;
 }
