@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firebaseService } from '@/platform/firebase';
 import { FakeFirebase } from '@/platform/firebase/testing';
-import { pageRoute } from '@/platform/navigation/route';
+import { modalRoute, pageRoute } from '@/platform/navigation/route';
 import { FirebaseService } from './firebase_service';
 
 let firebase: FakeFirebase;
@@ -38,12 +38,15 @@ describe('FirebaseService.init', () => {
     const observer = FirebaseService.observer!;
     const home = pageRoute({ name: 'home', build: () => null });
     const map = pageRoute({ name: 'map', build: () => null });
-    const sheet = pageRoute({ name: 'sheet', build: () => null });
+    const filter = modalRoute({ name: 'filter', kind: 'sheet', build: () => null });
+    const summary = pageRoute({ name: 'summary', build: () => null });
     observer.didPush(home);
     observer.didPush(map);
+    observer.didPush(filter);
+    observer.didPop(filter, map);
     observer.didPop(map, home);
-    observer.didReplace(sheet);
-    expect(firebase.screens).toEqual(['home', 'map', 'home', 'sheet']);
+    observer.didReplace(summary);
+    expect(firebase.screens).toEqual(['home', 'map', 'home', 'summary']);
   });
 
   it('leaves analytics unset when its first calls fail, so start-up goes on', async () => {

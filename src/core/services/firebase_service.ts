@@ -13,8 +13,9 @@ export class FirebaseAnalyticsObserver implements NavigatorObserver {
   didReplace(route: AppRoute): void {
     this.screen(route);
   }
-  didPop(_route: AppRoute, previous: AppRoute | undefined): void {
-    if (previous) this.screen(previous);
+  didPop(route: AppRoute, previous: AppRoute | undefined): void {
+    // Closing a sheet or dialog uncovers the page it sat on: no new screen was shown.
+    if (previous && !route.isModal) this.screen(previous);
   }
 
   private screen(route: AppRoute): void {
