@@ -159,9 +159,11 @@ describe('main', () => {
   });
 
   it('shows the reason and a retry when the store cannot be opened, and goes on after a good retry', async () => {
+    let openSecond: ((store: LocalStorage) => void) | undefined;
     const attempts: (() => Promise<LocalStorage>)[] = [
       () => Promise.reject(new StoreOpenError('The store cannot be opened: disk full')),
-      async () => fakeStore,
+      () => Promise.reject(new StoreOpenError('The store cannot be opened: still full')),
+      () => new Promise<LocalStorage>((resolve) => (openSecond = resolve)),
     ];
     let started: Promise<void> | undefined;
     await act(async () => {
@@ -176,11 +178,23 @@ describe('main', () => {
       'The store cannot be opened: disk full',
     );
     expect(log).toEqual(['hold splash', 'release splash']);
+
+    // A retry that fails again shows the new reason, ready to be retried.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByTestId('start-up-error-reason').textContent).toBe(
+      'The store cannot be opened: still full',
+    );
+    // While an attempt runs, the button says so and cannot start another one.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    const busy = screen.getByRole('button', { name: 'Retrying…' });
+    expect((busy as HTMLButtonElement).disabled).toBe(true);
+
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      openSecond!(fakeStore);
       await started;
     });
     expect(screen.getByTestId('root')).toBeTruthy();
+    expect(objectbox()).toBe(fakeStore);
     expect(log.at(-1)).toBe('app root shown');
   });
 

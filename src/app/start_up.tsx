@@ -59,7 +59,7 @@ async function openLocalStore(
   options: StartUpOptions,
   open: () => Promise<LocalStorage>,
 ): Promise<LocalStorage> {
-  for (;;) {
+  for (let attempt = 1; ; attempt++) {
     try {
       return await withTimeout(
         open(),
@@ -72,7 +72,7 @@ async function openLocalStore(
         .releaseSplash()
         .catch(() => undefined);
       await new Promise<void>((retry) =>
-        options.render(<StartUpErrorScreen reason={describe(error)} onRetry={() => retry()} />),
+        options.render(<StartUpErrorScreen key={attempt} reason={describe(error)} onRetry={() => retry()} />),
       );
     }
   }

@@ -1,8 +1,11 @@
+import { useState } from 'react';
 import { AppThemeStyle } from './app_theme_style';
 import { kitColors, kitFont } from '@/utils/widgets/kit_theme';
 
 /** Shown in place of the app when start-up cannot open the local store. */
 export function StartUpErrorScreen({ reason, onRetry }: { reason: string; onRetry: () => void }) {
+  // An attempt may take up to the open's time limit: the button says so meanwhile.
+  const [retrying, setRetrying] = useState(false);
   return (
     <main
       data-testid="start-up-error"
@@ -31,7 +34,11 @@ export function StartUpErrorScreen({ reason, onRetry }: { reason: string; onRetr
       </p>
       <button
         type="button"
-        onClick={onRetry}
+        disabled={retrying}
+        onClick={() => {
+          setRetrying(true);
+          onRetry();
+        }}
         style={{
           marginTop: 8,
           border: 'none',
@@ -43,9 +50,10 @@ export function StartUpErrorScreen({ reason, onRetry }: { reason: string; onRetr
           fontFamily: kitFont,
           fontSize: 16,
           fontWeight: 600,
+          opacity: retrying ? 0.6 : 1,
         }}
       >
-        Retry
+        {retrying ? 'Retrying…' : 'Retry'}
       </button>
     </main>
   );
