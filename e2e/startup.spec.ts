@@ -170,6 +170,7 @@ test.describe('theme', () => {
       const root = getComputedStyle(window.document.documentElement);
       return {
         background: body.backgroundColor,
+        colour: body.color,
         family: body.fontFamily,
         textSizeAdjust:
           root.getPropertyValue('text-size-adjust') || root.getPropertyValue('-webkit-text-size-adjust'),
@@ -180,6 +181,8 @@ test.describe('theme', () => {
       };
     });
     expect(document.background).toBe('rgb(246, 246, 246)');
+    // The body text colour 0xDD7B7B7C.
+    expect(document.colour).toBe('rgba(123, 123, 124, 0.867)');
     expect(document.family.startsWith('Poppins')).toBe(true);
     expect(document.textSizeAdjust).toBe('100%');
     expect(document.poppins).toBe(true);
