@@ -1,13 +1,14 @@
 import { test as base, expect } from '@playwright/test';
 
-// Nothing may leave the machine: every request that is not for 127.0.0.1 is aborted.
+// Nothing may leave the machine: every request that is not for 127.0.0.1 is aborted, in the
+// test's page and in any window it opens (a store page or directions link opens a new one).
 export const test = base.extend({
-  page: async ({ page }, use) => {
-    await page.route(
+  context: async ({ context }, use) => {
+    await context.route(
       (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
       (route) => route.abort(),
     );
-    await use(page);
+    await use(context);
   },
 });
 

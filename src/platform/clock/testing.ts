@@ -1,5 +1,8 @@
 import type { Clock } from './contract';
 
+/** One real task: every promise callback queued before it, and those they queue, has run. */
+const settle = () => new Promise<void>((resolve) => globalThis.setTimeout(resolve, 0));
+
 interface Timer {
   id: number;
   due: number;
@@ -55,7 +58,8 @@ export class FakeClock implements Clock {
     const end = this.timeMs + ms;
     for (;;) {
       const next = this.timers.reduce<Timer | undefined>(
-        (best, t) => (t.due <= end && (!best || t.due < best.due || (t.due === best.due && t.id < best.id)) ? t : best),
+        (best, t) =>
+          t.due <= end && (!best || t.due < best.due || (t.due === best.due && t.id < best.id)) ? t : best,
         undefined,
       );
       if (!next) break;
@@ -67,17 +71,20 @@ export class FakeClock implements Clock {
     this.timeMs = end;
   }
 
-  /** Like `advance`, but lets promise callbacks run between timers. */
+  /**
+   * Like `advance`, but lets promise callbacks run to the end between timers, so a delay that
+   * follows a few awaits after an earlier one still falls due on the way.
+   */
   async advanceAsync(ms: number): Promise<void> {
     const end = this.timeMs + ms;
     for (;;) {
-      await Promise.resolve();
+      await settle();
       const pending = this.timers.filter((t) => t.due <= end).sort((a, b) => a.due - b.due || a.id - b.id);
       if (pending.length === 0) break;
       this.advance(pending[0].due - this.timeMs);
     }
     this.timeMs = end;
-    await Promise.resolve();
+    await settle();
   }
 
   pendingTimers(): number {
