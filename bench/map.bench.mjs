@@ -63,7 +63,6 @@ try {
     await page.evaluate((n) => window.__mapBench.prepare(n), count);
     const first = await page.evaluate(([n, runs]) => window.__mapBench.firstClusters(n, runs), [count, RUNS]);
     const idle = await page.evaluate((runs) => window.__mapBench.cameraIdle(runs), RUNS);
-    const floor = await page.evaluate((runs) => window.__mapBench.listCheckFloor(runs), RUNS);
     const update = await page.evaluate((runs) => window.__mapBench.markerUpdate(runs), RUNS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const throttled = await page.evaluate((runs) => window.__mapBench.markerUpdate(runs), RUNS);
@@ -75,7 +74,7 @@ try {
         `\n    ours ${ms(first.ours)} (${first.oursCount} clusters)   supercluster load+getClusters ${ms(first.peer)} (${first.peerCount})   ratio${ratio(first.ours, first.peer, count >= 100_000 ? GOALS.first : undefined)}`,
     );
     console.log(
-      '(b) clustering step of one camera-idle recomputation (ours: list check, query, clusters with keys; "first at zoom": the first one at that zoom after the list changed):',
+      '(b) clustering step of one camera-idle recomputation (ours: list check, query, clusters with keys, on a counted item list; "first at zoom": the first one at that zoom after the list changed):',
     );
     for (const b of idle) {
       console.log(
@@ -83,8 +82,13 @@ try {
       );
     }
     console.log(
-      `    (of ours, comparing the ${count.toLocaleString('en-US')} list entries with the last seen list takes ${ms(floor).trim()} on its own)`,
+      '    the same on a plain list (compared entry by entry), and over views panned by a quarter to each side in turn:',
     );
+    for (const b of idle) {
+      console.log(
+        `    zoom ${String(b.zoom).padEnd(4)} plain list ${ms(b.oursPlain)}   ratio${ratio(b.oursPlain, b.peer)}   panned: ours ${ms(b.oursPanned)}  getClusters ${ms(b.peerPanned)}   ratio${ratio(b.oursPanned, b.peerPanned)}`,
+      );
+    }
     console.log(
       '(c) marker update on the Leaflet map, icons cached (canvas layer = ours; Leaflet DOM markers for comparison):',
     );

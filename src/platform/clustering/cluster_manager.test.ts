@@ -7,6 +7,7 @@ import { indiaStations } from '@/platform/map/gallery/india_stations';
 import { FakeMapViewController } from '@/platform/map/testing';
 import { realToText } from '@/ubrik/extension/real_to_text';
 import type { Cluster } from './cluster';
+import { ClusterItemList } from './cluster_item_list';
 import { ClusterManager } from './cluster_manager';
 import { geohashOf, prefixLengthForZoom } from './geohash';
 import { boxContains, widenedRegion } from './region';
@@ -71,24 +72,30 @@ describe('ClusterManager', () => {
         fc.double({ min: 3, max: 19, noNaN: true }),
         point,
         point,
-        async (points, zoom, centre, second) => {
+        fc.boolean(),
+        async (points, zoom, centre, second, counted) => {
           // A few exact duplicates, as real station lists have them.
           const items = points.map((p) => station(p.lat, p.lng));
           for (let i = 0; i + 7 < items.length; i += 7)
             items.push(station(items[i].latitude, items[i].longitude));
-          const manager = new ClusterManager(items, () => {}, stationClusterOptions(markerOf));
-          // Two views on one manager: what it keeps from the first must not leak into the second.
-          for (const c of [centre, second]) {
-            const map = mapAt(c.lat, c.lng, zoom);
+          const list = new ClusterItemList(items);
+          const current = () => (counted ? [...list.items] : items);
+          const manager = new ClusterManager(
+            counted ? list : items,
+            () => {},
+            stationClusterOptions(markerOf),
+          );
+          const check = async (c: { lat: number; lng: number }, atZoom: number) => {
+            const map = mapAt(c.lat, c.lng, atZoom);
             await manager.setMapId(map.mapId, false);
             const region = await map.getVisibleRegion();
-            const actual = manager.computeClusters(region, zoom).map((x) => ({
+            const actual = manager.computeClusters(region, atZoom).map((x) => ({
               count: x.count,
               latitude: x.location.latitude,
               longitude: x.location.longitude,
               ids: x.items.map((m) => m.id).sort((a, b) => a - b),
             }));
-            const expected = bruteForce(items, region, zoom);
+            const expected = bruteForce(current(), region, atZoom);
             const order = (a: { ids: number[] }, b: { ids: number[] }) => a.ids[0] - b.ids[0];
             actual.sort(order);
             expected.sort(order);
@@ -98,7 +105,26 @@ describe('ClusterManager', () => {
               expect(x.latitude).toBeCloseTo(expected[i].latitude, 9);
               expect(x.longitude).toBeCloseTo(expected[i].longitude, 9);
             });
+          };
+          // Two views on one manager, then zoom steps in and out: what it keeps from one query
+          // must not leak into the next.
+          await check(centre, zoom);
+          await check(second, zoom);
+          await check(second, zoom + 2);
+          await check(centre, zoom - 1.5);
+          // The owner empties and refills its list in place: every third station gone, two new ones.
+          const kept = current().filter((_, i) => i % 3 !== 0);
+          const added = [station(centre.lat, centre.lng), station(second.lat, second.lng)];
+          if (counted) {
+            list.clear();
+            list.addAll(kept);
+            list.addAll(added);
+          } else {
+            items.length = 0;
+            items.push(...kept, ...added);
           }
+          await check(second, zoom);
+          await check(centre, zoom + 2);
         },
       ),
       { numRuns: 150 },
@@ -108,11 +134,15 @@ describe('ClusterManager', () => {
   it('matches it on a country-sized list, where large cells are split on the region edge', async () => {
     const items = indiaStations(20_000);
     const manager = new ClusterManager(items, () => {}, stationClusterOptions(markerOf));
-    for (const [lat, lng] of [
-      [19.076, 72.8777],
-      [28.6139, 77.209],
-    ]) {
-      for (const zoom of [4, 6.8, 8.3, 9.5, 11.5, 13, 18.5]) {
+    const views: [lat: number, lng: number, zooms: number[]][] = [
+      // Zooming in, then out again over what is kept from the way in.
+      [19.076, 72.8777, [4, 6.8, 8.3, 9.5, 11.5, 13, 18.5, 13, 11.5, 9.5, 8.3, 6.8]],
+      [28.6139, 77.209, [4, 6.8, 8.3, 9.5, 11.5, 13, 18.5]],
+      // A view that holds a whole four-character cell on both sides of the 11.5 level.
+      [19.07, 72.95, [11.49, 11.5, 11.49]],
+    ];
+    for (const [lat, lng, zooms] of views) {
+      for (const zoom of zooms) {
         const map = mapAt(lat, lng, zoom);
         await manager.setMapId(map.mapId, false);
         const region = await map.getVisibleRegion();
@@ -178,7 +208,7 @@ describe('ClusterManager', () => {
     expect(manager.computeClusters(region, 20).map((c) => c.getId())).toEqual([inWidened.getId()]);
   });
 
-  it('sees the owner change its list in place', async () => {
+  it('sees the owner change a plain list in place', async () => {
     const items = [station(12.9716, 77.5946), station(12.9352, 77.6245)];
     const delivered: Set<Marker>[] = [];
     const map = mapAt(12.95, 77.6, 13);
@@ -195,10 +225,39 @@ describe('ClusterManager', () => {
     items.splice(0, 1);
     expect([...(await clustersOf(manager, delivered))].map((m) => m.markerId)).toEqual([items[0].getId()]);
 
+    // The same number of stations, one swapped for another.
+    items[0] = station(12.94, 77.62);
+    expect([...(await clustersOf(manager, delivered))].map((m) => m.markerId)).toEqual([items[0].getId()]);
+
     // A station moved in place is placed anew once the list is handed over again.
     items[0].latitude = 12.951;
     await manager.setItems(items);
     expect([...delivered[delivered.length - 1]].map((m) => m.markerId)).toEqual([items[0].getId()]);
+  });
+
+  it('sees the owner empty and refill a counted list, and nothing else between changes', async () => {
+    const first = [station(12.9716, 77.5946), station(12.9352, 77.6245)];
+    const list = new ClusterItemList(first);
+    const delivered: Set<Marker>[] = [];
+    const map = mapAt(12.95, 77.6, 13);
+    const manager = new ClusterManager(list, (m) => delivered.push(m), stationClusterOptions(markerOf));
+    await manager.setMapId(map.mapId);
+    const idsNow = async () => [...(await clustersOf(manager, delivered))].map((m) => m.markerId).sort();
+    expect(await idsNow()).toEqual(first.map((s) => s.getId()).sort());
+
+    // Emptied and refilled with as many stations: a different list all the same.
+    const other = station(12.96, 77.61);
+    list.clear();
+    list.addAll([first[1], other]);
+    expect(await idsNow()).toEqual([first[1].getId(), other.getId()].sort());
+
+    list.clear();
+    expect(await idsNow()).toEqual([]);
+
+    list.replaceAll(first);
+    list.add(other);
+    expect(await idsNow()).toEqual([...first, other].map((s) => s.getId()).sort());
+    expect([...list]).toEqual([...first, other]);
   });
 
   it('recomputes only when asked: a camera move records the zoom and nothing more', async () => {

@@ -3,7 +3,8 @@ import type { CameraPosition, Marker } from '@/platform/map/contract';
 import { mapViewControllerById } from '@/platform/map/map_ids';
 import { Cluster, type ClusterItem } from './cluster';
 import { prefixLengthForZoom } from './geohash';
-import { GeohashIndex, itemCell, type ItemCell } from './geohash_index';
+import { ClusterItemList } from './cluster_item_list';
+import { GeohashIndex, itemCell, type GroupSink, type ItemCell } from './geohash_index';
 import { boxContains, widenedRegion, type RegionCorners, type SearchBox } from './region';
 
 export interface ClusterManagerOptions<T extends ClusterItem> {
@@ -18,15 +19,18 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
 
 const initialZoom = 5;
 
+/** What the clustering is given: a plain list, compared entry by entry at each recomputation, or a counted one. */
+export type ClusterItems<T> = readonly T[] | ClusterItemList<T>;
+
 /**
  * Geohash clustering of items over one map view. It recomputes only when asked: `setItems`,
  * `updateMap` and `setMapId`; `onCameraMove` only records the zoom. The owner may change its
- * item list in place between calls: the list is compared item by item at each
- * recomputation, and each item's geohash is kept with the item, so a changed list costs a
- * re-sort, not a re-encoding.
+ * item list in place between calls: a `ClusterItemList` counts its changes, a plain list is
+ * compared item by item at each recomputation; each item's geohash is kept with the item, so
+ * a changed list costs a re-sort, not a re-encoding.
  */
 export class ClusterManager<T extends ClusterItem> {
-  private items: readonly T[];
+  private items: ClusterItems<T>;
   private zoom = initialZoom;
   private mapId?: number;
   private disposed = false;
@@ -34,16 +38,12 @@ export class ClusterManager<T extends ClusterItem> {
 
   private readonly cells = new WeakMap<T, ItemCell>();
   private indexed: T[] = [];
+  private indexedVersion = -1;
   private index?: GeohashIndex;
-  /**
-   * Clusters of whole prefix cells, by prefix length and cell: such a cluster is the same at
-   * every query until the list changes, so it is built once (as a tree of precomputed
-   * clusters would be) and kept with its key.
-   */
-  private wholeCells: (Cluster<T> | undefined)[][] = [];
+  private collector?: ClusterCollector<T>;
 
   constructor(
-    items: readonly T[],
+    items: ClusterItems<T>,
     private readonly updateMarkers: (markers: Set<Marker>) => void,
     private readonly options: ClusterManagerOptions<T>,
   ) {
@@ -54,7 +54,7 @@ export class ClusterManager<T extends ClusterItem> {
    * Takes a new item list (kept by reference) and recomputes. Positions are read afresh here,
    * so an item moved in place is placed anew (the per-recomputation check compares entries only).
    */
-  setItems(items: readonly T[]): Promise<void> {
+  setItems(items: ClusterItems<T>): Promise<void> {
     this.items = items;
     this.index = undefined;
     return this.updateMap();
@@ -107,40 +107,29 @@ export class ClusterManager<T extends ClusterItem> {
   /** The clustering step alone: the clusters of the current items for a visible region and zoom. */
   computeClusters(region: RegionCorners, zoom: number): Cluster<T>[] {
     const index = this.currentIndex();
+    const collector = (this.collector ??= new ClusterCollector(index, this.indexed));
     const box = widenedRegion(region, this.options.extraPercent);
     const stop = this.options.stopClusteringZoom;
     const grouping = stop === undefined || zoom < stop;
     const length = prefixLengthForZoom(this.options.levels, zoom);
-    const groups = index.query(box, length, grouping);
-    const clusters: Cluster<T>[] = new Array(groups.length);
-    const indexed = this.indexed;
-    const cache = grouping ? (this.wholeCells[length] ??= []) : undefined;
-    for (let g = 0; g < groups.length; g += 1) {
-      const group = groups[g];
-      const { first, end, count, cell } = group;
-      if (cache && cell >= 0) {
-        let known = cache[cell];
-        if (!known) {
-          known = new Cluster(new LatLng(group.latitude, group.longitude), count, () =>
-            itemsInSpan(index, indexed, undefined, first, end),
-          );
-          cache[cell] = known;
-        }
-        clusters[g] = known;
-        continue;
-      }
-      const resolve =
-        count === 1 && end === first + 1
-          ? () => [indexed[index.order[first]]]
-          : () => itemsInSpan(index, indexed, box, first, end);
-      clusters[g] = new Cluster(new LatLng(group.latitude, group.longitude), count, resolve);
-    }
+    const clusters: Cluster<T>[] = [];
+    collector.begin(clusters, length, box);
+    index.query(box, length, grouping, collector);
     return clusters;
   }
 
   private currentIndex(): GeohashIndex {
-    const items = this.items;
-    if (this.index && sameItems(this.indexed, items)) return this.index;
+    const source = this.items;
+    let items: readonly T[];
+    if (source instanceof ClusterItemList) {
+      if (this.index && this.indexedVersion === source.version) return this.index;
+      items = source.items;
+      this.indexedVersion = source.version;
+    } else {
+      if (this.index && sameItems(this.indexed, source)) return this.index;
+      items = source;
+      this.indexedVersion = -1;
+    }
     const cells: ItemCell[] = new Array(items.length);
     for (let i = 0; i < items.length; i += 1) {
       const item = items[i];
@@ -154,7 +143,7 @@ export class ClusterManager<T extends ClusterItem> {
     }
     this.indexed = items.slice();
     this.index = new GeohashIndex(cells);
-    this.wholeCells = [];
+    this.collector = undefined;
     return this.index;
   }
 }
@@ -163,6 +152,94 @@ function sameItems<T>(indexed: readonly T[], items: readonly T[]): boolean {
   if (indexed.length !== items.length) return false;
   for (let i = 0; i < items.length; i += 1) if (indexed[i] !== items[i]) return false;
   return true;
+}
+
+/**
+ * Turns a query's groups into clusters. A group that is a whole prefix cell, or a single
+ * item, is the same at every query until the items change, so its cluster (and its key) is
+ * built once and kept, like the lists of whole cells under a shorter cell inside the box.
+ */
+class ClusterCollector<T extends ClusterItem> implements GroupSink {
+  private out: Cluster<T>[] = [];
+  private length = 1;
+  private box?: SearchBox;
+  private readonly singles: (Cluster<T> | undefined)[] = [];
+  /** By prefix length, then cell. */
+  private readonly wholeCells: (Cluster<T> | undefined)[][] = [];
+  /** By group length, then the shorter cell's length, then that cell. */
+  private readonly insideLists: (Cluster<T>[] | undefined)[][][] = [];
+
+  constructor(
+    private readonly index: GeohashIndex,
+    private readonly indexed: readonly T[],
+  ) {}
+
+  begin(out: Cluster<T>[], length: number, box: SearchBox): void {
+    this.out = out;
+    this.length = length;
+    this.box = box;
+  }
+
+  single(position: number): void {
+    this.out.push(this.singleAt(position));
+  }
+
+  wholeCell(cell: number): void {
+    this.out.push(this.wholeAt(this.length, cell));
+  }
+
+  cellsInside(depth: number, cell: number): void {
+    const length = this.length;
+    const byDepth = (this.insideLists[length] ??= []);
+    const cache = (byDepth[depth] ??= []);
+    let list = cache[cell];
+    if (!list) {
+      const [first, end] = this.index.descendants(depth, cell, length);
+      list = new Array<Cluster<T>>(end - first);
+      for (let c = first; c < end; c += 1) list[c - first] = this.wholeAt(length, c);
+      cache[cell] = list;
+    }
+    const out = this.out;
+    for (let i = 0; i < list.length; i += 1) out.push(list[i]);
+  }
+
+  partial(count: number, latitude: number, longitude: number, first: number, end: number): void {
+    const { index, indexed, box } = this;
+    this.out.push(
+      new Cluster(new LatLng(latitude, longitude), count, () => itemsInSpan(index, indexed, box, first, end)),
+    );
+  }
+
+  private singleAt(position: number): Cluster<T> {
+    let cluster = this.singles[position];
+    if (!cluster) {
+      const { index, indexed } = this;
+      const item = indexed[index.order[position]];
+      cluster = new Cluster(new LatLng(index.latitudeAt(position), index.longitudeAt(position)), 1, () => [
+        item,
+      ]);
+      this.singles[position] = cluster;
+    }
+    return cluster;
+  }
+
+  private wholeAt(length: number, cell: number): Cluster<T> {
+    const index = this.index;
+    const count = index.cellSize(length, cell);
+    const first = index.cellFirst(length, cell);
+    if (count === 1) return this.singleAt(first);
+    const cache = (this.wholeCells[length] ??= []);
+    let cluster = cache[cell];
+    if (!cluster) {
+      const { indexed } = this;
+      const [latitude, longitude] = index.cellMean(length, cell);
+      cluster = new Cluster(new LatLng(latitude, longitude), count, () =>
+        itemsInSpan(index, indexed, undefined, first, first + count),
+      );
+      cache[cell] = cluster;
+    }
+    return cluster;
+  }
 }
 
 function itemsInSpan<T extends ClusterItem>(

@@ -34,16 +34,18 @@ export function itemCell(latitude: number, longitude: number): ItemCell {
   };
 }
 
-/** One group found by a query: the stations of one prefix cell inside the search box. */
-export interface CellGroup {
-  count: number;
-  latitude: number;
-  longitude: number;
-  /** Sorted positions [first, end) that hold the group's stations (and possibly others outside the box). */
-  first: number;
-  end: number;
-  /** The index of the prefix cell when the group is that whole cell (the same at every query), else -1. */
-  cell: number;
+/**
+ * Receives a query's groups in geohash order. A group is one of: a whole prefix cell of the
+ * group length (the same at every query until the items change), every descendant of the
+ * group length of a shorter cell inside the box (each such descendant a whole cell), one
+ * item, or several items of a cell on the box edge.
+ */
+export interface GroupSink {
+  wholeCell(cell: number): void;
+  cellsInside(depth: number, cell: number): void;
+  single(position: number): void;
+  /** Sorted positions [first, end) hold the group's items, and possibly others outside the box. */
+  partial(count: number, latitude: number, longitude: number, first: number, end: number): void;
 }
 
 /** Deepest prefix length with per-cell sums; finer cells (153 m and less) are read item by item. */
@@ -121,16 +123,45 @@ export class GeohashIndex {
 
   /**
    * Groups the items inside `box` by their first `length` geohash characters, in geohash
-   * order. `length` beyond 9 is read as 9; `grouping` false gives every item its own group.
+   * order, handing each group to `sink`. `length` beyond 9 is read as 9; `grouping` false
+   * gives every item its own group.
    */
-  query(box: SearchBox, length: number, grouping = true): CellGroup[] {
-    const out: CellGroup[] = [];
-    if (this.size === 0) return out;
-    const run = new QueryRun(this, box, Math.min(Math.max(1, length), GEOHASH_LENGTH), grouping, out);
+  query(box: SearchBox, length: number, grouping: boolean, sink: GroupSink): void {
+    if (this.size === 0) return;
+    const run = new QueryRun(this, box, Math.min(Math.max(1, length), GEOHASH_LENGTH), grouping, sink);
     const top = this.levels[0];
     for (let c = 0; c < top.cells; c += 1) run.visit(1, c);
     run.flush();
-    return out;
+  }
+
+  /** Item count of a cell of prefix length `length` (at most 7). */
+  cellSize(length: number, cell: number): number {
+    const start = this.levels[length - 1].start;
+    return start[cell + 1] - start[cell];
+  }
+
+  /** First sorted position of a cell of prefix length `length` (at most 7). */
+  cellFirst(length: number, cell: number): number {
+    return this.levels[length - 1].start[cell];
+  }
+
+  /** Mean latitude and longitude of a cell of prefix length `length` (at most 7). */
+  cellMean(length: number, cell: number): [latitude: number, longitude: number] {
+    const level = this.levels[length - 1];
+    const count = level.start[cell + 1] - level.start[cell];
+    return [level.sumLat[cell] / count, level.sumLng[cell] / count];
+  }
+
+  /** The cells [first, end) of prefix length `length` that lie in a cell of the shorter `depth`. */
+  descendants(depth: number, cell: number, length: number): [first: number, end: number] {
+    let first = cell;
+    let end = cell + 1;
+    for (let d = depth; d < length; d += 1) {
+      const children = this.levels[d - 1].firstChild;
+      first = children[first];
+      end = children[end];
+    }
+    return [first, end];
   }
 
   /** @internal */ level(length: number): Level {
@@ -141,32 +172,12 @@ export class GeohashIndex {
     return geohashPrefix(this.hi[position], this.lo[position], length);
   }
 
-  /** @internal */ classify(length: number, position: number, box: SearchBox): number {
-    const bits = CELL_BITS[length];
-    const latHeight = 180 / 2 ** bits.latBits;
-    const lngWidth = 360 / 2 ** bits.lngBits;
-    const south = -90 + (this.latBits[position] >>> (LAT_BITS - bits.latBits)) * latHeight;
-    const north = south + latHeight;
-    const west = -180 + (this.lngBits[position] >>> (LNG_BITS - bits.lngBits)) * lngWidth;
-    const east = west + lngWidth;
-    // Cells are half-open ([south, north)); a cell that only touches the box counts as
-    // partly covered and is read item by item, so the edge cases stay exact.
-    if (south > box.north || north < box.south) return OUTSIDE;
-    let touches = false;
-    for (const [w, e] of box.lngRanges) {
-      if (west > e || east < w) continue;
-      if (south >= box.south && north <= box.north && west >= w && east <= e) return INSIDE;
-      touches = true;
-    }
-    return touches ? PARTIAL : OUTSIDE;
+  /** @internal */ latBitsAt(position: number): number {
+    return this.latBits[position];
   }
 
-  /** @internal */ inBox(position: number, box: SearchBox): boolean {
-    const la = this.lat[position];
-    if (la < box.south || la > box.north) return false;
-    const lo = this.lng[position];
-    for (const [west, east] of box.lngRanges) if (lo >= west && lo <= east) return true;
-    return false;
+  /** @internal */ lngBitsAt(position: number): number {
+    return this.lngBits[position];
   }
 
   private buildLevel(length: number): Level {
@@ -226,34 +237,51 @@ class QueryRun {
   private count = 0;
   private sumLat = 0;
   private sumLng = 0;
-  private single = 0;
   private first = 0;
   private end = 0;
   private whole = -1;
+  private readonly south: number;
+  private readonly north: number;
+  // One or two longitude ranges; an unused second range is empty (west above east).
+  private readonly west0: number;
+  private readonly east0: number;
+  private readonly west1: number;
+  private readonly east1: number;
 
   constructor(
     private readonly index: GeohashIndex,
-    private readonly box: SearchBox,
+    box: SearchBox,
     private readonly length: number,
     private readonly grouping: boolean,
-    private readonly out: CellGroup[],
-  ) {}
+    private readonly sink: GroupSink,
+  ) {
+    this.south = box.south;
+    this.north = box.north;
+    const [first, second] = box.lngRanges;
+    [this.west0, this.east0] = first ?? [1, 0];
+    [this.west1, this.east1] = second ?? [1, 0];
+  }
 
   visit(depth: number, cell: number): void {
     const index = this.index;
     const level = index.level(depth);
     const from = level.start[cell];
     const to = level.start[cell + 1];
-    const kind = index.classify(depth, from, this.box);
+    const kind = this.classify(depth, from);
     if (kind === OUTSIDE) return;
     if (kind === INSIDE) {
-      if (!this.grouping) this.addItems(from, to, false);
-      else if (depth >= this.length) {
+      if (!this.grouping || (depth < this.length && this.length > DEEPEST_SUMMED)) {
+        this.addItems(from, to, false);
+      } else if (depth >= this.length) {
         // Only a cell of the group's own length is a whole group; deeper ones are parts of one.
         const whole = depth === this.length ? cell : -1;
         const prefix = index.prefixAt(from, this.length);
         this.add(prefix, to - from, level.sumLat[cell], level.sumLng[cell], from, to, whole);
-      } else this.addInsideCells(depth, cell, cell + 1);
+      } else {
+        // Its descendants of the group length are whole groups that nothing else adds to.
+        this.flush();
+        this.sink.cellsInside(depth, cell);
+      }
       return;
     }
     if (to - from <= SMALL_CELL || depth === DEEPEST_SUMMED) {
@@ -265,57 +293,55 @@ class QueryRun {
   }
 
   flush(): void {
-    if (this.count === 0) return;
-    const single = this.count === 1;
-    this.out.push({
-      count: this.count,
-      // One station keeps its own coordinates, so its group is keyed exactly like it.
-      latitude: single ? this.index.latitudeAt(this.single) : this.sumLat / this.count,
-      longitude: single ? this.index.longitudeAt(this.single) : this.sumLng / this.count,
-      first: this.first,
-      end: this.end,
-      cell: this.whole,
-    });
+    const count = this.count;
+    if (count === 0) return;
     this.count = 0;
+    // One station keeps its own coordinates, so its group is keyed exactly like it.
+    if (count === 1) this.sink.single(this.first);
+    else if (this.whole >= 0) this.sink.wholeCell(this.whole);
+    else this.sink.partial(count, this.sumLat / count, this.sumLng / count, this.first, this.end);
   }
 
-  /** Cells [from, to) of `depth` lie inside the box: take their descendants of the group length whole. */
-  private addInsideCells(depth: number, from: number, to: number): void {
+  /**
+   * Where the cell of `depth` holding sorted position `position` lies against the box. Cells
+   * are half-open ([south, north)); a cell that only touches the box counts as partly
+   * covered and is read item by item, so the edge cases stay exact.
+   */
+  private classify(depth: number, position: number): number {
+    const bits = CELL_BITS[depth];
+    const latHeight = 180 / 2 ** bits.latBits;
+    const lngWidth = 360 / 2 ** bits.lngBits;
     const index = this.index;
-    let d = depth;
-    let lo = from;
-    let hi = to;
-    const target = Math.min(this.length, DEEPEST_SUMMED);
-    while (d < target) {
-      const children = index.level(d).firstChild;
-      lo = children[lo];
-      hi = children[hi];
-      d += 1;
+    const south = -90 + (index.latBitsAt(position) >>> (LAT_BITS - bits.latBits)) * latHeight;
+    const north = south + latHeight;
+    if (south > this.north || north < this.south) return OUTSIDE;
+    const west = -180 + (index.lngBitsAt(position) >>> (LNG_BITS - bits.lngBits)) * lngWidth;
+    const east = west + lngWidth;
+    const latInside = south >= this.south && north <= this.north;
+    let touches = false;
+    if (!(west > this.east0 || east < this.west0)) {
+      if (latInside && west >= this.west0 && east <= this.east0) return INSIDE;
+      touches = true;
     }
-    const level = index.level(d);
-    if (d < this.length) {
-      this.addItems(level.start[lo], level.start[hi], false);
-      return;
+    if (!(west > this.east1 || east < this.west1)) {
+      if (latInside && west >= this.west1 && east <= this.east1) return INSIDE;
+      touches = true;
     }
-    for (let c = lo; c < hi; c += 1) {
-      const start = level.start[c];
-      const end = level.start[c + 1];
-      this.add(
-        index.prefixAt(start, this.length),
-        end - start,
-        level.sumLat[c],
-        level.sumLng[c],
-        start,
-        end,
-        c,
-      );
-    }
+    return touches ? PARTIAL : OUTSIDE;
+  }
+
+  private inBox(position: number): boolean {
+    const index = this.index;
+    const la = index.latitudeAt(position);
+    if (la < this.south || la > this.north) return false;
+    const lo = index.longitudeAt(position);
+    return (lo >= this.west0 && lo <= this.east0) || (lo >= this.west1 && lo <= this.east1);
   }
 
   private addItems(from: number, to: number, check: boolean): void {
     const index = this.index;
     for (let p = from; p < to; p += 1) {
-      if (check && !index.inBox(p, this.box)) continue;
+      if (check && !this.inBox(p)) continue;
       const prefix = this.grouping ? index.prefixAt(p, this.length) : -2 - p;
       this.add(prefix, 1, index.latitudeAt(p), index.longitudeAt(p), p, p + 1, -1);
     }
@@ -337,7 +363,6 @@ class QueryRun {
       this.sumLat = sumLat;
       this.sumLng = sumLng;
       this.first = first;
-      this.single = first;
       this.whole = whole;
     } else {
       this.count += count;

@@ -6,6 +6,7 @@ import Supercluster, { type PointFeature } from 'supercluster';
 import { LatLng } from '@/domain/models/lat_long';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import type { Cluster } from '@/platform/clustering/cluster';
+import { ClusterItemList } from '@/platform/clustering/cluster_item_list';
 import { ClusterManager } from '@/platform/clustering/cluster_manager';
 import { widenedRegion } from '@/platform/clustering/region';
 import { stationClusterExtraPercent, stationClusterOptions } from '@/platform/clustering/station_clustering';
@@ -52,9 +53,27 @@ const markerOf = (cluster: Cluster<MapMarkerModel>): Marker => ({
   icon: cluster.isMultiple ? testCountIcon(String(cluster.count)) : testStationIcon(),
 });
 
+/** The region moved by a quarter of its height or width north, east, south and west. */
+function panRegions(region: LatLngBounds): LatLngBounds[] {
+  const { southwest: sw, northeast: ne } = region;
+  const dLat = (ne.latitude - sw.latitude) / 4;
+  const dLng = (ne.longitude - sw.longitude) / 4;
+  return [
+    [dLat, 0],
+    [0, dLng],
+    [-dLat, 0],
+    [0, -dLng],
+  ].map(([lat, lng]) => ({
+    southwest: new LatLng(sw.latitude + lat, sw.longitude + lng),
+    northeast: new LatLng(ne.latitude + lat, ne.longitude + lng),
+  }));
+}
+
 class MapBench {
   private view!: LeafletMapView;
   private items: MapMarkerModel[] = [];
+  /** The owners' counted list over `items`. */
+  private list = new ClusterItemList<MapMarkerModel>();
   private features: Feature[] = [];
   private manager?: ClusterManager<MapMarkerModel>;
   private peer?: Supercluster<{ id: number }>;
@@ -99,7 +118,8 @@ class MapBench {
       properties: { id: i + 1 },
       geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] },
     }));
-    this.manager = new ClusterManager(this.items, () => {}, stationClusterOptions(markerOf));
+    this.list = new ClusterItemList(this.items);
+    this.manager = new ClusterManager(this.list, () => {}, stationClusterOptions(markerOf));
     this.manager.computeClusters(this.region(FIRST_ZOOM), FIRST_ZOOM);
     this.peer = new Supercluster<{ id: number }>(SUPERCLUSTER_OPTIONS).load(this.features);
   }
@@ -111,7 +131,11 @@ class MapBench {
     const oursOnce = () => {
       const fresh = indiaStations(count);
       const start = now();
-      const manager = new ClusterManager(fresh, () => {}, stationClusterOptions(markerOf));
+      const manager = new ClusterManager(
+        new ClusterItemList(fresh),
+        () => {},
+        stationClusterOptions(markerOf),
+      );
       const clusters = manager.computeClusters(region, FIRST_ZOOM);
       for (const c of clusters) c.getId();
       return { ms: now() - start, clusters: clusters.length };
@@ -148,45 +172,54 @@ class MapBench {
   }
 
   /**
-   * The floor of any clustering that accepts a list changed in place: comparing every entry
-   * with the list it last saw (what ours does before each recomputation).
+   * (b): the clustering step of one camera-idle recomputation over the metro, on the owners'
+   * counted list; beside it the same on a plain list (compared entry by entry each time), and
+   * both peers over a view panned by a quarter of its size in turn to each side.
    */
-  listCheckFloor(runs: number): number {
-    const seen = this.items.slice();
-    const items = this.items;
-    let same = true;
-    const check = () => {
-      if (seen.length !== items.length) same = false;
-      for (let i = 0; i < items.length; i += 1) if (seen[i] !== items[i]) same = false;
-    };
-    timeOf(check);
-    const times: number[] = [];
-    for (let r = 0; r < runs; r += 1) times.push(timeOf(check));
-    if (!same) throw new globalThis.Error('list changed');
-    return median(times);
-  }
-
-  /** (b): the clustering step of one camera-idle recomputation over the metro. */
   cameraIdle(runs: number) {
     const manager = this.manager!;
+    const plain = new ClusterManager(this.items, () => {}, stationClusterOptions(markerOf));
     const peer = this.peer!;
     return CAMERA_ZOOMS.map((zoom) => {
       const region = this.region(zoom);
       const box = bbox(region);
+      const panned = panRegions(region);
+      const pannedBoxes = panned.map(bbox);
+      let turn = 0;
       const ours = () => {
         for (const c of manager.computeClusters(region, zoom)) c.getId();
       };
+      const oursPlain = () => {
+        for (const c of plain.computeClusters(region, zoom)) c.getId();
+      };
       const theirs = () => peer.getClusters(box, Math.floor(zoom));
-      timeOf(ours);
-      timeOf(theirs);
+      const oursPanned = () => {
+        turn = (turn + 1) % panned.length;
+        for (const c of manager.computeClusters(panned[turn], zoom)) c.getId();
+      };
+      const theirsPanned = () => {
+        turn = (turn + 1) % panned.length;
+        peer.getClusters(pannedBoxes[turn], Math.floor(zoom));
+      };
+      for (const fn of [ours, oursPlain, theirs, oursPanned, theirsPanned]) timeOf(fn);
       const o: number[] = [];
+      const op: number[] = [];
       const p: number[] = [];
+      const pan: number[] = [];
+      const panPeer: number[] = [];
       const cold: number[] = [];
       for (let r = 0; r < runs; r += 1) {
         o.push(timeOf(ours));
         p.push(timeOf(theirs));
+        op.push(timeOf(oursPlain));
+        pan.push(timeOf(oursPanned));
+        panPeer.push(timeOf(theirsPanned));
         // The first recomputation at this zoom after the list changed: nothing kept yet.
-        const fresh = new ClusterManager(this.items, () => {}, stationClusterOptions(markerOf));
+        const fresh = new ClusterManager(
+          new ClusterItemList(this.items),
+          () => {},
+          stationClusterOptions(markerOf),
+        );
         fresh.computeClusters(this.region(FIRST_ZOOM), zoom === FIRST_ZOOM ? 5 : FIRST_ZOOM);
         const start = now();
         for (const c of fresh.computeClusters(region, zoom)) c.getId();
@@ -196,8 +229,11 @@ class MapBench {
         zoom,
         peerZoom: Math.floor(zoom),
         ours: median(o),
+        oursPlain: median(op),
         oursCold: median(cold),
         peer: median(p),
+        oursPanned: median(pan),
+        peerPanned: median(panPeer),
         oursCount: manager.computeClusters(region, zoom).length,
         peerCount: theirs().length,
       };
