@@ -36,7 +36,13 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...shadowedGlobals] },
   },
   {
-    files: ['devserver/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.{ts,mjs}', '*.config.{ts,js}', 'e2e/**/*.ts'],
+    files: [
+      'devserver/**/*.ts',
+      'scripts/**/*.mjs',
+      'bench/**/*.{ts,mjs}',
+      '*.config.{ts,js}',
+      'e2e/**/*.ts',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );
