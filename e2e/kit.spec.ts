@@ -198,6 +198,24 @@ test.describe('bottom sheets', () => {
     await expect(
       login.locator('[data-asset="assets/animations/login-required-user-animation.json"]'),
     ).toBeVisible();
+    // Gaps of 2 %, 4 %, 3.5 % and 2 % of the screen height, and nothing more, between the parts.
+    const tops = async (...locators: Locator[]) => Promise.all(locators.map(async (l) => (await box(l)).y));
+    const title = login.getByText('Login or Signup Required', { exact: true });
+    const animation = login.locator('[data-asset]');
+    const message = login.getByText('Please Login or Signup to checkin', { exact: true });
+    const button = login.getByTestId('login-signup-button');
+    const close = login.getByTestId('sheet-close');
+    const [closeTop, titleTop, animationTop, messageTop, buttonTop] = await tops(
+      close,
+      title,
+      animation,
+      message,
+      button,
+    );
+    expect(titleTop - (closeTop + 35)).toBeCloseTo(844 * 0.02, 0);
+    expect(animationTop - (titleTop + 24)).toBeCloseTo(844 * 0.04, 0);
+    expect(messageTop - (animationTop + 844 * 0.2)).toBeCloseTo(844 * 0.035, 0);
+    expect(buttonTop - (messageTop + 20)).toBeCloseTo(844 * 0.02, 0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/shots/kit-login-sheet.png', animations: 'disabled' });
     await tap(page.getByTestId('sheet-close'));
@@ -338,6 +356,14 @@ test('opening the keyboard moves the focused field into view', async ({ page }) 
   await tap(page.getByTestId('open-screen-layout'));
   const field = page.getByTestId('layout-comment');
   await expect(page.getByTestId('screen-layout')).toBeVisible();
+  // The large title (inset 25 and 15 inside its own box) starts right under the 65 high top bar
+  // and the list 10 under the title: no other space around it.
+  const largeTitle = page.getByRole('heading', { level: 1 });
+  const titleBox = await box(largeTitle);
+  await expect(largeTitle).toHaveCSS('padding', '15px 0px 0px 25px');
+  expect(titleBox.y).toBe(65);
+  const firstRow = await box(page.getByText('Row 1', { exact: true }).locator('..'));
+  expect(firstRow.y).toBeCloseTo(titleBox.y + titleBox.height + 10, 1);
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/kit-screen-layout.png', animations: 'disabled' });
   await field.evaluate((e) => (e as HTMLElement).focus({ preventScroll: true }));
@@ -369,10 +395,37 @@ test.describe('drop-down', () => {
     expect(m.height).toBeCloseTo(Math.min(844 * 0.6, 844 - 48), 0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/shots/kit-dropdown.png', animations: 'disabled' });
+    // Once grown, nothing clips the menu's elevation shadow.
+    await expect
+      .poll(() => menu.evaluate((e) => e.getAnimations().every((a) => a.playState === 'finished')))
+      .toBe(true);
+    await expect(menu).toHaveCSS('clip-path', 'none');
     await menu.getByText('Brand 03', { exact: true }).click();
     await expect(menu).toHaveCount(0);
     await expect(page.getByTestId('dropdown-state')).toContainText('Brand 03');
     await expect(button.locator('[aria-hidden="true"][data-role="dropdown-hint"]')).toHaveCount(1);
+  });
+
+  test('an item held under the finger stays there and is chosen', async ({ page }) => {
+    await openGallery(page);
+    const button = page.getByTestId('brand-dropdown');
+    await button.evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await button.click();
+    const menu = page.getByTestId('dropdown-menu');
+    const item = menu.getByText('Brand 10', { exact: true });
+    await expect
+      .poll(() =>
+        menu.evaluate((e) => e.getAnimations({ subtree: true }).every((a) => a.playState === 'finished')),
+      )
+      .toBe(true);
+    const b = await box(item);
+    await page.mouse.move(b.x + 10, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    expect(await menu.locator('[data-role="menu-list"]').evaluate((e) => e.scrollTop)).toBe(0);
+    await page.mouse.up();
+    await expect(menu).toHaveCount(0);
+    await expect(page.getByTestId('dropdown-state')).toContainText('Brand 10');
   });
 
   test('a tap outside the menu changes nothing; validation shows its message', async ({ page }) => {

@@ -45,4 +45,14 @@ describe('Shimmer', () => {
       'rgb(224, 224, 224)',
     );
   });
+
+  it('sweeps over a child that comes after it was first shown without one', () => {
+    const view = render(<Shimmer.fromColors baseColor="rgb(224, 224, 224)" testId="s" />);
+    view.rerender(
+      <Shimmer.fromColors baseColor="rgb(224, 224, 224)" testId="s">
+        <div style={{ width: 300, height: 20 }} />
+      </Shimmer.fromColors>,
+    );
+    expect(view.getByTestId('s').querySelector('[data-role="shimmer-highlight"]')).not.toBeNull();
+  });
 });

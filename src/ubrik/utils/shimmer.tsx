@@ -66,6 +66,7 @@ export function Shimmer({
   const wrapper = useRef<HTMLDivElement>(null);
   const highlight = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const hasChild = children !== undefined && children !== null && children !== false;
 
   useLayoutEffect(() => {
     const element = wrapper.current;
@@ -80,9 +81,8 @@ export function Shimmer({
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-
-  const hasChild = children !== undefined && children !== null && children !== false;
+    // Measured again when a child comes: without one nothing is drawn to measure.
+  }, [hasChild]);
 
   useEffect(() => {
     const element = highlight.current;

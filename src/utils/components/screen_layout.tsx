@@ -115,6 +115,7 @@ export function ScreenLayout({
               style={{
                 ...kitText.titleMedium,
                 fontWeight: 600,
+                margin: 0,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -132,6 +133,7 @@ export function ScreenLayout({
             ...kitText.headlineMedium,
             fontWeight: 600,
             letterSpacing: 0.3,
+            margin: 0,
             padding: '15px 0 0 25px',
             overflowWrap: 'break-word',
           }}

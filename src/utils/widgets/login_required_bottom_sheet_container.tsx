@@ -19,13 +19,21 @@ export function LoginRequiredBottomSheetContainer({
     <div data-testid="login-required-sheet" style={{ display: 'flex', flexDirection: 'column' }}>
       <SheetCloseButton />
       <div style={{ height: height * 0.02 }} />
-      <h2 style={{ ...kitText.titleMedium, fontWeight: 600, color: kitColors.accent, textAlign: 'center' }}>
+      <h2
+        style={{
+          ...kitText.titleMedium,
+          fontWeight: 600,
+          color: kitColors.accent,
+          textAlign: 'center',
+          margin: 0,
+        }}
+      >
         Login or Signup Required
       </h2>
       <div style={{ height: height * 0.04 }} />
       <LottieAnimation asset={LOGIN_REQUIRED_ANIMATION} width="100%" height={height * 0.2} />
       <div style={{ height: height * 0.035 }} />
-      <p style={{ ...kitText.titleSmall, textAlign: 'center' }}>{message}</p>
+      <p style={{ ...kitText.titleSmall, textAlign: 'center', margin: 0 }}>{message}</p>
       <div style={{ height: height * 0.02 }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <AnimatedButton

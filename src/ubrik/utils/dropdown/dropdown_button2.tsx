@@ -56,6 +56,14 @@ function measure(element: HTMLElement): ButtonRect {
   return { left: box.left, top: box.top, width: box.width, height: box.height };
 }
 
+function isKeyboardFocus(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
 function canAnimate(element: Element | null): element is HTMLElement {
   return !!element && typeof (element as HTMLElement).animate === 'function';
 }
@@ -136,7 +144,8 @@ function DropdownMenu<T>({
         { clipPath: `inset(0px 0px 0px 0px round ${radius}px)`, offset: growTo },
         { clipPath: `inset(0px 0px 0px 0px round ${radius}px)`, offset: 1 },
       ],
-      { duration: TRANSITION_MS, fill: 'both' },
+      // Not kept once grown: a clip would also cut off the menu's shadow.
+      { duration: TRANSITION_MS, fill: 'backwards' },
     ).id = 'dropdown-grow';
     itemRefs.current.forEach((item, index) => {
       if (!item) return;
@@ -247,7 +256,10 @@ function DropdownMenu<T>({
                 choose(item.value);
               }
             }}
-            onFocus={() => scrollToItem(index)}
+            onFocus={(event) => {
+              // Only focus moved by the keyboard scrolls; a finger's press must not move the item away.
+              if (isKeyboardFocus(event.currentTarget)) scrollToItem(index);
+            }}
             style={{
               height: heights[index],
               boxSizing: 'border-box',
