@@ -73,6 +73,25 @@ describe('ProviderContainer', () => {
     expect(after.base).not.toBe(before.base);
   });
 
+  it('a build that fails undoes what it set up and lets what it watched go; the next use tries again', () => {
+    const dependency = provider('dependency', () => new Counter());
+    let fail = true;
+    let cleanedUp = 0;
+    const failing = provider('failing', (ref) => {
+      const counter = ref.watch(dependency);
+      ref.onDispose(() => cleanedUp++);
+      if (fail) throw new globalThis.Error('no store yet');
+      return counter;
+    });
+    expect(() => container.read(failing)).toThrow('no store yet');
+    expect(cleanedUp).toBe(1);
+    const watched = container.read(dependency);
+    fake.advance(0);
+    expect(watched.disposed).toBe(true);
+    fail = false;
+    expect(container.read(failing).disposed).toBe(false);
+  });
+
   it('holds notifications raised during a build until the build has finished', async () => {
     const other = provider('other', () => new Counter(), { keepAlive: true });
     const order: string[] = [];

@@ -163,6 +163,11 @@ export class ProviderContainer {
     try {
       element.value = element.provider.create(ref);
       element.built = true;
+    } catch (error) {
+      // A failed build leaves nothing behind: what it watched may be released, what it set up is undone.
+      this.detachDependencies(element);
+      this.runDisposeCallbacks(element);
+      throw error;
     } finally {
       element.building = false;
       this.buildDepth--;
@@ -175,17 +180,25 @@ export class ProviderContainer {
     const value = element.value;
     element.built = false;
     element.value = undefined;
+    this.detachDependencies(element);
+    this.runDisposeCallbacks(element);
+    if (element.provider.disposeValue) element.provider.disposeValue(value);
+    else if (typeof (value as { dispose?: unknown })?.dispose === 'function')
+      (value as { dispose(): void }).dispose();
+  }
+
+  private detachDependencies(element: Element): void {
     for (const dependency of element.dependencies) {
       dependency.dependents.delete(element);
       this.scheduleReleaseIfUnused(dependency);
     }
     element.dependencies.clear();
+  }
+
+  private runDisposeCallbacks(element: Element): void {
     const callbacks = element.disposeCallbacks;
     element.disposeCallbacks = [];
     for (const callback of callbacks) callback();
-    if (element.provider.disposeValue) element.provider.disposeValue(value);
-    else if (typeof (value as { dispose?: unknown })?.dispose === 'function')
-      (value as { dispose(): void }).dispose();
   }
 
   private scheduleReleaseIfUnused(element: Element): void {
