@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pageRoute } from '@/platform/navigation/route';
+import { modalRoute, pageRoute } from '@/platform/navigation/route';
+import { platformInfoService } from '@/platform/platform_info';
+import { FakePlatformInfo } from '@/platform/platform_info/testing';
 import { advance, installKitDoubles, renderInNavigator } from '@/utils/widgets/kit_test_support';
 import { LazyPageList, ScreenLayout, showsSmallTitle } from './screen_layout';
 
@@ -58,6 +60,30 @@ describe('ScreenLayout', () => {
         ),
     );
     expect(screen.queryByTestId('screen-back')).toBeNull();
+  });
+
+  it('asks for dark status-bar icons whenever its page comes to the top', () => {
+    const platform = new FakePlatformInfo();
+    const restore = platformInfoService.override(platform);
+    try {
+      const { navigator } = renderInNavigator(<p>home</p>);
+      act(
+        () =>
+          void navigator.push(
+            pageRoute({ name: 'Form', build: () => <ScreenLayout title="Form" body={<p>b</p>} /> }),
+          ),
+      );
+      expect(platform.barStyle?.statusBarIcons).toBe('dark');
+      // A sheet over the form leaves the bar alone; coming back from another page sets it again.
+      platform.barStyle = { statusBarIcons: 'light' };
+      act(() => void navigator.push(modalRoute({ name: 'Sheet', kind: 'sheet', build: () => <p>s</p> })));
+      expect(platform.barStyle.statusBarIcons).toBe('light');
+      act(() => void navigator.push(pageRoute({ name: 'Other', build: () => <p>other</p> })));
+      act(() => void navigator.popUntil((r) => r.name === 'Form'));
+      expect(platform.barStyle?.statusBarIcons).toBe('dark');
+    } finally {
+      restore();
+    }
   });
 
   it('shrinks for the keyboard unless told not to', () => {

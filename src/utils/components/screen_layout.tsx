@@ -1,5 +1,7 @@
 import { isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useWindowMetrics } from '@/platform/keyboard';
+import { useNavigator, useRoute } from '@/platform/navigation/react';
+import { platformInfoService } from '@/platform/platform_info';
 import { ValueNotifier } from '@/platform/providers/change_notifier';
 import { useListenable } from '@/platform/providers/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
@@ -58,6 +60,8 @@ export function ScreenLayout({
     element?.addEventListener('scroll', scrollListener, { passive: true });
     return () => element?.removeEventListener('scroll', scrollListener);
   }, [showSmallTitle, metrics.height]);
+
+  useDarkStatusBarWhileOnTop();
 
   const isList = isValidElement(body) && body.type === LazyPageList;
   const popRoute = usePopRoute();
@@ -160,6 +164,31 @@ export function ScreenLayout({
       )}
     </div>
   );
+}
+
+/** Asks for dark status-bar icons each time this page becomes the top page of its navigator. */
+function useDarkStatusBarWhileOnTop() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    let onTop = false;
+    const update = () => {
+      const topPage = navigator.routes.findLast((r) => !r.isModal);
+      const nowOnTop = topPage === route;
+      if (nowOnTop && !onTop) {
+        platformInfoService
+          .get()
+          .setSystemBarStyle({ statusBarIcons: 'dark' })
+          .catch(() => {
+            // The bar keeps its style where the platform refuses.
+          });
+      }
+      onTop = nowOnTop;
+    };
+    update();
+    navigator.addListener(update);
+    return () => navigator.removeListener(update);
+  }, [navigator, route]);
 }
 
 function BackArrow() {
