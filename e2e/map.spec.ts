@@ -69,6 +69,8 @@ test('clusters the stand-in stations, splits them when zooming in and reports a 
   const b = await screenPoint(page, 22.9, 76.2);
   await page.touchscreen.tap((a.x + b.x) / 2, (a.y + b.y) / 2);
   await expect(page.getByTestId('selected-line')).toHaveText('route-b');
+  // The line took the tap: the map itself did not hear it.
+  await expect(page.getByTestId('map-taps')).toHaveText('0');
 
   // Zoom in until the cluster has split into several markers.
   let zoomSteps = 0;
@@ -117,6 +119,19 @@ test('clusters the stand-in stations, splits them when zooming in and reports a 
       return Math.round(Math.hypot(p.x - 195, p.y - 422));
     })
     .toBeLessThan(3);
+
+  // The marker took its tap; a tap where nothing is drawn goes to the map.
+  await expect(page.getByTestId('map-taps')).toHaveText('0');
+  const drawn = await Promise.all(
+    (await shownMarkers(page)).map((m) => screenPoint(page, m.latitude, m.longitude)),
+  );
+  const candidates = [60, 120, 180, 240, 300].flatMap((x) =>
+    [200, 300, 400, 500, 600, 700].map((y) => ({ x, y })),
+  );
+  const blank = candidates.find((c) => drawn.every((p) => Math.hypot(p.x - c.x, p.y - 20 - c.y) > 60))!;
+  expect(blank).toBeDefined();
+  await page.touchscreen.tap(blank.x, blank.y);
+  await expect(page.getByTestId('map-taps')).toHaveText('1');
   expect(errors).toEqual([]);
 });
 

@@ -37,4 +37,29 @@ describe('FakeMapPlatform', () => {
     expect(controller.camera).toEqual({ target: at, zoom: 12 });
     expect(onIdle).toHaveBeenCalledTimes(1);
   });
+
+  it('lets only a line that consumes taps hear them, as the map view does', () => {
+    const platform = new FakeMapPlatform();
+    const taps: string[] = [];
+    const points = [new LatLng(23.2, 77.4), new LatLng(22.7, 75.9)];
+    render(
+      <platform.MapView
+        initialCameraPosition={{ target: points[0], zoom: 9 }}
+        polylines={[
+          {
+            polylineId: 'route-a',
+            points,
+            color: 0xff00aa88,
+            width: 5,
+            consumeTapEvents: true,
+            onTap: () => taps.push('a'),
+          },
+          { polylineId: 'route-b', points, color: 0xff00aa88, width: 5, onTap: () => taps.push('b') },
+        ]}
+      />,
+    );
+    fireEvent.click(screen.getByText('route-b'));
+    fireEvent.click(screen.getByText('route-a'));
+    expect(taps).toEqual(['a']);
+  });
 });

@@ -148,7 +148,10 @@ function fakeMapView(platform: FakeMapPlatform) {
             key={line.polylineId}
             type="button"
             data-polyline-id={line.polylineId}
-            onClick={() => line.onTap?.()}
+            onClick={() => {
+              // Like the map view: only a line that consumes taps hears them.
+              if (line.consumeTapEvents) line.onTap?.();
+            }}
           >
             {line.polylineId}
           </button>

@@ -101,6 +101,7 @@ export default function MapTestPage() {
   const [mapType, setMapType] = useState<MapType>('normal');
   const [tapped, setTapped] = useState('');
   const [selectedLine, setSelectedLine] = useState('route-a');
+  const [mapTaps, setMapTaps] = useState(0);
   const controller = useRef<MapViewController>(undefined);
   const items = useRef<MapMarkerModel[]>([]);
 
@@ -211,6 +212,7 @@ export default function MapTestPage() {
           setZoom(p.zoom);
         }}
         onCameraIdle={() => void manager.updateMap()}
+        onTap={() => setMapTaps((n) => n + 1)}
       />
       <div
         style={{
@@ -234,7 +236,8 @@ export default function MapTestPage() {
         </div>
         <div>
           Tapped: <span data-testid="tapped-key">{tapped || '—'}</span> · line{' '}
-          <span data-testid="selected-line">{selectedLine}</span>
+          <span data-testid="selected-line">{selectedLine}</span> · map taps{' '}
+          <span data-testid="map-taps">{mapTaps}</span>
         </div>
       </div>
       <div style={{ position: 'absolute', right: 10, bottom: 40, zIndex: 1000, display: 'grid', gap: 10 }}>
