@@ -432,9 +432,25 @@ test.describe('drop-down', () => {
     await openGallery(page);
     const button = page.getByTestId('brand-dropdown');
     await tap(button);
-    await expect(page.getByTestId('dropdown-menu')).toBeVisible();
-    await page.mouse.click(20, 20);
-    await expect(page.getByTestId('dropdown-menu')).toHaveCount(0);
+    const menu = page.getByTestId('dropdown-menu');
+    await expect(menu).toBeVisible();
+    await expect
+      .poll(() => menu.evaluate((e) => e.getAnimations().every((a) => a.playState === 'finished')))
+      .toBe(true);
+    // The barrier's tap fades the menu out before it goes.
+    const fading = await menu.evaluate(async (element) => {
+      const barriers = document.querySelectorAll<HTMLElement>('[data-testid="modal-barrier"]');
+      barriers[barriers.length - 1].click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return element.isConnected && element.getAnimations().some((a) => a.playState === 'running');
+    });
+    expect(fading).toBe(true);
+    await expect(menu).toHaveCount(0);
+    await tap(button);
+    await expect(menu).toBeVisible();
+    await page.goBack();
+    await expect(menu).toHaveCount(0);
+    await expect(page.getByTestId('kit-gallery')).toBeVisible();
     await expect(page.getByTestId('dropdown-state')).toHaveText('none');
     await tap(page.getByTestId('validate-dropdown'));
     await expect(page.getByText('Please select a brand', { exact: true })).toBeVisible();

@@ -10,7 +10,7 @@ import {
 import { createPortal } from 'react-dom';
 import { keyboardService } from '@/platform/keyboard';
 import type { AppNavigator } from '@/platform/navigation/navigator';
-import { useNavigator } from '@/platform/navigation/react';
+import { useNavigator, useWillPop } from '@/platform/navigation/react';
 import { modalRoute, type AppRoute } from '@/platform/navigation/route';
 import { ValueNotifier } from '@/platform/providers/change_notifier';
 import { useListenable } from '@/platform/providers/react';
@@ -78,7 +78,6 @@ function DropdownMenu<T>({
   textStyle,
   onChoose,
   onClosed,
-  onDismiss,
 }: {
   items: readonly DropdownItem<T>[];
   buttonRect: ValueNotifier<ButtonRect | null>;
@@ -88,8 +87,8 @@ function DropdownMenu<T>({
   textStyle: CSSProperties;
   /** Called with the chosen value at once; `onClosed` follows when the menu has faded out. */
   onChoose: (value: T) => void;
+  /** The menu has faded out, after a choice or without one. */
   onClosed: () => void;
-  onDismiss: () => void;
 }) {
   useListenable(buttonRect);
   const [metrics, setMetrics] = useState(() => keyboardService.get().current());
@@ -163,10 +162,9 @@ function DropdownMenu<T>({
   });
 
   const closing = useRef(false);
-  const choose = (value: T) => {
+  const fadeOut = () => {
     if (closing.current) return;
     closing.current = true;
-    onChoose(value);
     const element = menu.current;
     if (!canAnimate(element)) return onClosed();
     element.style.pointerEvents = 'none';
@@ -176,6 +174,16 @@ function DropdownMenu<T>({
       fill: 'forwards',
     }).onfinish = () => onClosed();
   };
+  const choose = (value: T) => {
+    if (closing.current) return;
+    onChoose(value);
+    fadeOut();
+  };
+  // A tap on the barrier and the system back close the menu without a choice, fading it out too.
+  useWillPop(() => {
+    fadeOut();
+    return false;
+  });
 
   const scrollToItem = (index: number) => {
     const element = list.current;
@@ -197,7 +205,7 @@ function DropdownMenu<T>({
     else if (event.key === 'End') move(items.length - 1);
     else if (event.key === 'Escape' || event.key === 'Tab') {
       event.preventDefault();
-      onDismiss();
+      fadeOut();
     }
   };
 
@@ -384,7 +392,6 @@ export function DropdownButton2<T>({
             if (mounted.current) latestOnChanged.current(chosen);
           }}
           onClosed={() => navigator.removeRoute(menuRoute, chosenResult)}
-          onDismiss={() => navigator.removeRoute(menuRoute)}
         />
       ),
     });
