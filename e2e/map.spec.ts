@@ -148,3 +148,107 @@ test('switches to the hybrid type and keeps markers and lines without tiles', as
   expect(await page.evaluate(() => window.__kovraMapTest!.reapplyMarkers(0.01))).toBe(true);
   await page.screenshot({ path: '/tmp/shots/map-e2e-hybrid.png', animations: 'disabled' });
 });
+
+test('camera: fractional zoom, the zoom limit on the map and its tiles, animated moves; icons at their shown size', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const result = await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { LeafletMapView } = await load('/src/platform/map/leaflet/leaflet_map_view.ts');
+    const { noDeviceLocation } = await load('/src/platform/map/location_source.ts');
+    const { LatLng } = await load('/src/domain/models/lat_long.ts');
+    const container = document.createElement('div');
+    container.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:844px;z-index:99999';
+    document.body.append(container);
+    const events: string[] = [];
+    const centre = new LatLng(19.076, 72.8777);
+    // Tiles from this very server (they are missing): the map must still run without them.
+    const tiles = '/no-tiles/{z}/{x}/{y}.png';
+    const view = new LeafletMapView(
+      container,
+      {
+        initialCameraPosition: { target: centre, zoom: 11.5 },
+        mapType: 'normal',
+        minZoom: 2,
+        // Above Leaflet's own default of 18, and above what the tile servers have (19).
+        maxZoom: 20,
+        scrollGestures: true,
+        zoomGestures: true,
+        myLocationEnabled: false,
+      },
+      {
+        onCameraMove: () => events.push('move'),
+        onCameraIdle: () => events.push('idle'),
+        onTap: () => events.push('tap'),
+      },
+      { normal: [tiles], hybrid: [tiles, tiles], attribution: '', maxNativeZoom: 19 },
+      noDeviceLocation,
+      2.75,
+    );
+    const zooms: number[] = [view.map.getZoom()];
+    view.moveCamera({ kind: 'newLatLngZoom', target: centre, zoom: view.map.getZoom() - 0.1 });
+    zooms.push(view.map.getZoom());
+    view.moveCamera({ kind: 'newLatLngZoom', target: centre, zoom: 25 });
+    zooms.push(view.map.getZoom());
+    type TileLayer = { options: { maxZoom: number; maxNativeZoom: number } };
+    const tileLimits = () =>
+      (view as unknown as { tileLayers: TileLayer[] }).tileLayers.map(
+        (t) => `${t.options.maxZoom}/${t.options.maxNativeZoom}`,
+      );
+    const normalTiles = tileLimits();
+    view.setMapType('hybrid');
+    const hybridTiles = tileLimits();
+
+    view.moveCamera({ kind: 'newLatLngZoom', target: centre, zoom: 12 });
+    events.length = 0;
+    const far = new LatLng(19.2, 72.95);
+    await view.animateCamera({ kind: 'newLatLngZoom', target: far, zoom: 13.25 });
+    const animated = {
+      moves: events.filter((e) => e === 'move').length,
+      last: events[events.length - 1],
+      zoom: view.map.getZoom(),
+      at: view.map.getCenter().distanceTo([far.latitude, far.longitude]),
+    };
+
+    // A count bitmap of 55 pixels is shown at 55 / 2.75 = 20 CSS pixels; a station icon at its 38.
+    const canvasOf = (size: number) => {
+      const c = document.createElement('canvas');
+      c.width = size;
+      c.height = size;
+      return c;
+    };
+    const count = { source: canvasOf(55), width: 55, height: 55 };
+    const station = {
+      source: canvasOf(104),
+      width: 104,
+      height: 104,
+      logicalSize: { width: 38, height: 38 },
+    };
+    const west = new LatLng(19.2, 72.93);
+    view.setMarkers([
+      { markerId: 'count', position: far, icon: count },
+      { markerId: 'station', position: west, icon: station },
+    ]);
+    const hit = (p: InstanceType<typeof LatLng>, dx: number, dy: number) => {
+      const at = view.map.latLngToContainerPoint([p.latitude, p.longitude]);
+      return view.markers.hitTest(at.add([dx, dy]))?.markerId ?? 'none';
+    };
+    const hits = [hit(far, 0, -19.5), hit(far, 9.5, -1), hit(far, 0, -20.5), hit(far, 10.5, -10)];
+    const stationHits = [hit(west, 0, -37.5), hit(west, 18.5, -5), hit(west, 0, -38.5), hit(west, 19.5, -5)];
+    view.destroy();
+    container.remove();
+    return { zooms, normalTiles, hybridTiles, animated, hits, stationHits };
+  });
+  expect(result.zooms[0]).toBe(11.5);
+  expect(result.zooms[1]).toBeCloseTo(11.4, 9);
+  expect(result.zooms[2]).toBe(20);
+  expect(result.normalTiles).toEqual(['20/19']);
+  expect(result.hybridTiles).toEqual(['20/19', '20/19']);
+  expect(result.animated.moves).toBeGreaterThan(2);
+  expect(result.animated.last).toBe('idle');
+  expect(result.animated.zoom).toBeCloseTo(13.25, 6);
+  expect(result.animated.at).toBeLessThan(1);
+  expect(result.hits).toEqual(['count', 'count', 'none', 'none']);
+  expect(result.stationHits).toEqual(['station', 'station', 'none', 'none']);
+});
