@@ -20,6 +20,14 @@ class FakeHistoryWindow {
     },
   } as unknown as History;
 
+  constructor(entries?: unknown[]) {
+    if (entries) {
+      this.entries = entries;
+      this.position = entries.length - 1;
+    }
+    Object.defineProperty(this.history, 'length', { get: () => this.entries.length });
+  }
+
   addEventListener(_type: string, listener: (event: PopStateEvent) => void) {
     this.listeners.push(listener);
   }
@@ -115,6 +123,29 @@ describe('BrowserBackButton', () => {
     expect(win.position).toBe(0);
     expect(win.state).toEqual({ foreign: true });
   });
+});
+
+it('in a tab that the app opened, leaving at the root keeps the app and its history working', async () => {
+  const win = new FakeHistoryWindow([null]);
+  const back = new BrowserBackButton(win as unknown as Window);
+  let depth = 1;
+  let backs = 0;
+  back.onBack(() => {
+    backs++;
+    if (depth > 1) back.setDepth(--depth);
+    else back.leave();
+  });
+  back.setDepth(depth);
+  win.traverse(-1);
+  await settle();
+  expect(backs).toBe(1);
+  expect(win.position).toBe(1);
+  back.setDepth(++depth);
+  win.traverse(-1);
+  await settle();
+  expect(backs).toBe(2);
+  expect(depth).toBe(1);
+  expect(win.position).toBe(1);
 });
 
 describe('BrowserBackButton on the session history of the page', () => {

@@ -26,6 +26,8 @@ export class BrowserBackButton implements BackButton {
   private pendingTraversals = 0;
   /** Backs whose handlers are still running; the entries are brought in line after them. */
   private handling = 0;
+  /** The app opened its tab: no page lies before its entry. */
+  private firstInTab = false;
 
   constructor(private readonly win: HistoryWindow) {}
 
@@ -45,6 +47,12 @@ export class BrowserBackButton implements BackButton {
 
   leave(): void {
     if (this.detached) return;
+    // With no page to step back to, stepping back would do nothing but leave the app deaf to
+    // later backs; it stays, and its entries are put back as after a refused back.
+    if (this.firstInTab) {
+      this.reconcile();
+      return;
+    }
     this.detached = true;
     this.win.removeEventListener('popstate', this.onPopState);
     // Step back past the app's own entry to the page that was there before it.
@@ -54,6 +62,7 @@ export class BrowserBackButton implements BackButton {
   private attach(): void {
     if (this.attached || this.detached) return;
     this.attached = true;
+    this.firstInTab = this.win.history.length === 1;
     this.win.history.replaceState(this.entry(0), '');
     this.index = 0;
     this.win.addEventListener('popstate', this.onPopState);
