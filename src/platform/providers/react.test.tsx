@@ -168,16 +168,14 @@ describe('useProvider in React', () => {
           <LoadingScreen />
         </ProviderScope>,
       );
-      await tasks(50);
-      expect({ built, disposed }).toEqual({ built: 1, disposed: 0 });
-      expect(host.textContent).toBe('count 1');
-      container.read(loadingProvider).increment();
+      await vi.waitFor(() => expect(host.textContent).toBe('count 1'));
       await tasks(20);
-      expect(host.textContent).toBe('count 2');
+      expect({ built, disposed }).toEqual({ built: 1, disposed: 0 });
+      container.read(loadingProvider).increment();
+      await vi.waitFor(() => expect(host.textContent).toBe('count 2'));
       root.unmount();
       host.remove();
-      await tasks(20);
-      expect(disposed).toBe(1);
+      await vi.waitFor(() => expect(disposed).toBe(1));
     });
   });
 });
