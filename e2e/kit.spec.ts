@@ -400,6 +400,16 @@ test.describe('drop-down', () => {
       .poll(() => menu.evaluate((e) => e.getAnimations().every((a) => a.playState === 'finished')))
       .toBe(true);
     await expect(menu).toHaveCSS('clip-path', 'none');
+    // The scrollbar thumb shows while idle, as long as the menu is to its content, and follows the list.
+    const thumb = menu.locator('[data-role="menu-scrollbar"]');
+    await expect(thumb).toBeVisible();
+    const content = 16 + 74 * 48;
+    expect((await box(thumb)).height).toBeCloseTo((m.height * m.height) / content, 0);
+    await menu.locator('[data-role="menu-list"]').evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await expect
+      .poll(async () => Math.round((await box(thumb)).y + (await box(thumb)).height))
+      .toBe(Math.round(m.y + m.height));
+    await menu.locator('[data-role="menu-list"]').evaluate((e) => (e.scrollTop = 0));
     await menu.getByText('Brand 03', { exact: true }).click();
     await expect(menu).toHaveCount(0);
     await expect(page.getByTestId('dropdown-state')).toContainText('Brand 03');

@@ -94,6 +94,23 @@ function DropdownMenu<T>({
   const [metrics, setMetrics] = useState(() => keyboardService.get().current());
   useEffect(() => keyboardService.get().subscribe(setMetrics), []);
   const list = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  // The thumb is drawn by the menu itself: overlay scrollbars of phones hide it while idle.
+  const placeThumb = () => {
+    const view = list.current;
+    const bar = thumb.current;
+    if (!view || !bar) return;
+    const range = view.scrollHeight - view.clientHeight;
+    if (range <= 0) {
+      bar.style.display = 'none';
+      return;
+    }
+    const length = Math.max(24, (view.clientHeight * view.clientHeight) / view.scrollHeight);
+    bar.style.display = 'block';
+    bar.style.height = `${length}px`;
+    bar.style.transform = `translateY(${(view.scrollTop / range) * (view.clientHeight - length)}px)`;
+  };
+  useLayoutEffect(placeThumb);
   const menu = useRef<HTMLDivElement>(null);
   const itemRefs = useRef<(HTMLDivElement | null)[]>([]);
   const [heights] = useState(() => addSeparatorsHeights(items.map((item) => item.height)));
@@ -233,13 +250,14 @@ function DropdownMenu<T>({
         ...textStyle,
       }}
     >
-      <style>{`[data-testid="dropdown-menu"] [data-role="menu-list"]::-webkit-scrollbar { width: 4px; }
-[data-testid="dropdown-menu"] [data-role="menu-list"]::-webkit-scrollbar-thumb { background: rgba(0,0,0,0.35); border-radius: 2px; }
+      <style>{`[data-testid="dropdown-menu"] [data-role="menu-list"]::-webkit-scrollbar { display: none; }
 [data-testid="dropdown-menu"] [role="option"]:focus-visible { background: rgba(0,0,0,0.08); }`}</style>
       <div
         ref={list}
         data-role="menu-list"
+        onScroll={placeThumb}
         style={{
+          scrollbarWidth: 'none',
           height: '100%',
           overflowY: 'auto',
           overscrollBehavior: 'none',
@@ -283,6 +301,21 @@ function DropdownMenu<T>({
           </div>
         ))}
       </div>
+      <div
+        ref={thumb}
+        data-role="menu-scrollbar"
+        aria-hidden
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 2,
+          width: 4,
+          borderRadius: 2,
+          background: 'rgba(0, 0, 0, 0.35)',
+          pointerEvents: 'none',
+          display: 'none',
+        }}
+      />
     </div>,
     document.body,
   );
