@@ -36,7 +36,8 @@ export class ClusterItemList<T> implements Iterable<T> {
   }
 
   addAll(items: Iterable<T>): void {
-    for (const item of items) this.values.push(item);
+    // Copied first: the items may be this very list.
+    for (const item of [...items]) this.values.push(item);
     this.changes += 1;
   }
 

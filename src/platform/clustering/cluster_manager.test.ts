@@ -258,6 +258,12 @@ describe('ClusterManager', () => {
     list.add(other);
     expect(await idsNow()).toEqual([...first, other].map((s) => s.getId()).sort());
     expect([...list]).toEqual([...first, other]);
+
+    // Its own entries added again, or put back in place of themselves.
+    list.addAll(list.items);
+    list.replaceAll(list.items);
+    expect(list.length).toBe(6);
+    expect(await idsNow()).toHaveLength(3);
   });
 
   it('recomputes only when asked: a camera move records the zoom and nothing more', async () => {
