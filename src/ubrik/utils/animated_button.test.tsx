@@ -131,6 +131,23 @@ describe('AnimatedButton', () => {
     expect(outer).not.toHaveBeenCalled();
   });
 
+  it("takes a screen reader's activation (a click without a press) as one tap, but not when disabled", async () => {
+    const { button, onTap } = renderButton();
+    fireEvent.click(button, { detail: 0 });
+    await advance(doubles.clock, 100);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    // The click that follows a press is not a second tap, whatever its detail.
+    press(button);
+    release(button);
+    fireEvent.click(button, { detail: 0 });
+    await advance(doubles.clock, 100);
+    expect(onTap).toHaveBeenCalledTimes(2);
+    const disabled = renderButton({ isDisabled: true, testId: 'd' });
+    fireEvent.click(disabled.getByTestId('d'), { detail: 0 });
+    await advance(doubles.clock, 100);
+    expect(disabled.onTap).not.toHaveBeenCalled();
+  });
+
   it('is 55 wide without a width; a decoration replaces colour and border', () => {
     const { button } = renderButton({ color: '#123456', decoration: { background: 'red', borderRadius: 3 } });
     const box = button.querySelector('[data-role="box"]') as HTMLElement;

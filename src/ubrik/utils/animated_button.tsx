@@ -80,6 +80,7 @@ export function AnimatedButton(props: AnimatedButtonProps) {
     onScroll: (event: globalThis.Event) => void;
   } | null>(null);
   const mounted = useRef(false);
+  const lastPointerDown = useRef(-Infinity);
 
   useEffect(() => {
     mounted.current = true;
@@ -120,6 +121,7 @@ export function AnimatedButton(props: AnimatedButtonProps) {
   }
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    lastPointerDown.current = clock().now();
     if (claimed.has(event.nativeEvent) || (event.pointerType === 'mouse' && event.button !== 0)) return;
     claimed.add(event.nativeEvent);
     endPress(false);
@@ -214,7 +216,12 @@ export function AnimatedButton(props: AnimatedButtonProps) {
       onPointerUp={onPointerUp}
       onPointerCancel={() => cancel()}
       onLostPointerCapture={onLostCapture}
-      onClick={(event) => event.stopPropagation()}
+      onClick={(event) => {
+        event.stopPropagation();
+        // A click that no press of a finger or mouse led to is a screen reader's activation: a tap too.
+        const pressedLately = clock().now() - lastPointerDown.current < 1000;
+        if (event.detail === 0 && !pressedLately && !disabledAtBuild.current) tap();
+      }}
       onKeyDown={onKeyDown}
       onContextMenu={(event) => event.preventDefault()}
       style={{
