@@ -252,3 +252,72 @@ test('camera: fractional zoom, the zoom limit on the map and its tiles, animated
   expect(result.hits).toEqual(['count', 'count', 'none', 'none']);
   expect(result.stationHits).toEqual(['station', 'station', 'none', 'none']);
 });
+
+test('a count bitmap drawn afresh with the same bytes changes nothing on the map', async ({ page }) => {
+  await page.goto('/');
+  const result = await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { LeafletMapView } = await load('/src/platform/map/leaflet/leaflet_map_view.ts');
+    const { noDeviceLocation } = await load('/src/platform/map/location_source.ts');
+    const { LatLng } = await load('/src/domain/models/lat_long.ts');
+    const container = document.createElement('div');
+    container.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:844px;z-index:99999';
+    document.body.append(container);
+    const centre = new LatLng(19.076, 72.8777);
+    const view = new LeafletMapView(
+      container,
+      {
+        initialCameraPosition: { target: centre, zoom: 12 },
+        mapType: 'normal',
+        minZoom: 2,
+        maxZoom: 21,
+        scrollGestures: true,
+        zoomGestures: true,
+        myLocationEnabled: false,
+      },
+      { onCameraMove: () => {}, onCameraIdle: () => {}, onTap: () => {} },
+      { normal: [], hybrid: [], attribution: '', maxNativeZoom: 19 },
+      noDeviceLocation,
+      2.75,
+    );
+    // PNG bytes of a count bitmap, as the drawing service gives them.
+    const png = async (text: string) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 55;
+      canvas.height = 55;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#17b996';
+      ctx.arc(27.5, 27.5, 27, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = '#fff';
+      ctx.fillText(text, 20, 30);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+      return new Uint8Array(await blob.arrayBuffer());
+    };
+    const marker = (bytes: Uint8Array) => ({
+      markerId: '19.076_72.8777_12',
+      position: centre,
+      icon: { source: bytes, width: 55, height: 55 },
+    });
+    const canvas = container.querySelector('canvas.kovra-marker-canvas') as HTMLCanvasElement;
+    const drawn = async () => {
+      for (let i = 0; i < 100 && canvas.dataset.pending !== 'false'; i += 1) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      const at = view.map.latLngToContainerPoint([centre.latitude, centre.longitude]);
+      return view.markers.hitTest(at.add([0, -10])) !== undefined;
+    };
+    const twelve = await png('12');
+    const first = view.setMarkers([marker(twelve)]);
+    const firstDrawn = await drawn();
+    // The same picture in a new array: nothing to redraw, and it is drawn at once.
+    const again = view.setMarkers([marker(new Uint8Array(twelve))]);
+    view.markers.redraw();
+    const againPending = canvas.dataset.pending;
+    const other = view.setMarkers([marker(await png('13'))]);
+    view.destroy();
+    container.remove();
+    return { first, firstDrawn, again, againPending, other };
+  });
+  expect(result).toEqual({ first: true, firstDrawn: true, again: false, againPending: 'false', other: true });
+});

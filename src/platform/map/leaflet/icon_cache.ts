@@ -2,19 +2,59 @@ import type { BitmapDescriptor, BitmapSource } from '../contract';
 
 /**
  * Decoded marker images, one per source (URL text, canvas, bitmap or byte array) for the
- * whole run: icons are decoded once and drawn many times.
+ * whole run: icons are decoded once and drawn many times. PNG bytes are also found by their
+ * content, since a marker builder may draw the same count bitmap afresh for every update.
  */
 const byUrl = new Map<string, CanvasImageSource | null>();
 const byObject = new WeakMap<object, CanvasImageSource | null>();
+const byContent = new Map<string, { bytes: Uint8Array; image: CanvasImageSource | null }[]>();
+const contentKeys = new WeakMap<Uint8Array, string>();
 const pending = new Map<BitmapSource, Promise<void>>();
 
+/** Length and FNV-1a hash of the bytes, worked out once per array. */
+function contentKey(bytes: Uint8Array): string {
+  let key = contentKeys.get(bytes);
+  if (key === undefined) {
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < bytes.length; i += 1) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    key = `${bytes.length}:${hash >>> 0}`;
+    contentKeys.set(bytes, key);
+  }
+  return key;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length || contentKey(a) !== contentKey(b)) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameSource(a: BitmapSource, b: BitmapSource): boolean {
+  return a === b || (a instanceof Uint8Array && b instanceof Uint8Array && sameBytes(a, b));
+}
+
 function cached(source: BitmapSource): CanvasImageSource | null | undefined {
-  return typeof source === 'string' ? byUrl.get(source) : byObject.get(source);
+  if (typeof source === 'string') return byUrl.get(source);
+  const known = byObject.get(source);
+  if (known !== undefined || !(source instanceof Uint8Array)) return known;
+  const twin = byContent.get(contentKey(source))?.find((e) => sameBytes(e.bytes, source));
+  if (twin) byObject.set(source, twin.image);
+  return twin?.image;
 }
 
 function store(source: BitmapSource, image: CanvasImageSource | null): void {
-  if (typeof source === 'string') byUrl.set(source, image);
-  else byObject.set(source, image);
+  if (typeof source === 'string') {
+    byUrl.set(source, image);
+    return;
+  }
+  byObject.set(source, image);
+  if (source instanceof Uint8Array) {
+    const key = contentKey(source);
+    const bucket = byContent.get(key);
+    if (bucket) bucket.push({ bytes: source, image });
+    else byContent.set(key, [{ bytes: source, image }]);
+  }
 }
 
 /** The decoded image when ready; undefined while it loads; null when it failed to decode. */
@@ -91,7 +131,7 @@ export function sameIcon(a: BitmapDescriptor | undefined, b: BitmapDescriptor | 
   if (a === b) return true;
   if (!a || !b) return false;
   return (
-    a.source === b.source &&
+    sameSource(a.source, b.source) &&
     a.width === b.width &&
     a.height === b.height &&
     a.logicalSize?.width === b.logicalSize?.width &&
