@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '@/platform/providers/change_notifier';
 import { MultiValueListenableBuilder } from './multi_value_listenable_builder';
@@ -28,5 +29,25 @@ describe('MultiValueListenableBuilder', () => {
       [2, 'y'],
     ]);
     expect(Object.isFrozen(seen[0])).toBe(true);
+  });
+
+  it('shows a change made after its render but before it subscribed', () => {
+    const a = new ValueNotifier(1);
+    function ChangesEarly() {
+      useLayoutEffect(() => {
+        a.value = 5;
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <MultiValueListenableBuilder
+          valueListenables={[a] as const}
+          builder={(values) => <p>{`v${values[0]}`}</p>}
+        />
+        <ChangesEarly />
+      </>,
+    );
+    expect(screen.getByText('v5')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Listenable } from '@/platform/providers/change_notifier';
+import { ChangeNotifier, type Listenable } from '@/platform/providers/change_notifier';
 
 /** Re-renders when any of the listenables notifies (one merged source). */
 export function useListenables(listenables: readonly Listenable[]): void {
@@ -22,9 +22,12 @@ export function useListenables(listenables: readonly Listenable[]): void {
     },
     [current],
   );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  // Notifications sent before React subscribed (after the first paint) still count:
+  // change notifiers keep a running count, which only ever grows.
+  const snapshot = () => {
+    let total = version.current;
+    for (const l of current) if (l instanceof ChangeNotifier) total += l.notificationCount;
+    return total;
+  };
+  useSyncExternalStore(subscribe, snapshot, snapshot);
 }
