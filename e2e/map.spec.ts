@@ -321,3 +321,48 @@ test('a count bitmap drawn afresh with the same bytes changes nothing on the map
   });
   expect(result).toEqual({ first: true, firstDrawn: true, again: false, againPending: 'false', other: true });
 });
+
+test('the map view shows a marker set that its owner refilled in place', async ({ page }) => {
+  await page.goto('/');
+  const shown = await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { mountMap } = await load('/src/platform/map/gallery/mount_map.tsx');
+    const { LatLng } = await load('/src/domain/models/lat_long.ts');
+    const container = document.createElement('div');
+    container.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:844px;z-index:99999';
+    document.body.append(container);
+    const a = new LatLng(19.07, 72.87);
+    const b = new LatLng(19.09, 72.89);
+    const markers = new Set([{ markerId: 'a', position: a }]);
+    type Point = { add(offset: [number, number]): Point };
+    let controller: {
+      leafletView: {
+        map: { latLngToContainerPoint(at: [number, number]): Point };
+        markers: { hitTest(p: Point): { markerId: string } | undefined };
+      };
+    };
+    const props = {
+      initialCameraPosition: { target: a, zoom: 13 },
+      markers,
+      onMapCreated: (c: typeof controller) => (controller = c),
+    };
+    const mounted = mountMap(container, props);
+    const at = (p: InstanceType<typeof LatLng>) => {
+      const view = controller.leafletView;
+      const point = view.map.latLngToContainerPoint([p.latitude, p.longitude]);
+      return view.markers.hitTest(point.add([0, -20]))?.markerId ?? 'none';
+    };
+    // The view shows the markers from its first commit on.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const before = [at(a), at(b)];
+    // The owner empties its one set, refills it and renders again with the same set.
+    markers.clear();
+    markers.add({ markerId: 'b', position: b });
+    mounted.render({ ...props });
+    const after = [at(a), at(b)];
+    mounted.unmount();
+    container.remove();
+    return { before, after };
+  });
+  expect(shown).toEqual({ before: ['a', 'none'], after: ['none', 'b'] });
+});

@@ -123,12 +123,14 @@ export function leafletMapView(tiles: TileSettings, locationSource: DeviceLocati
       };
     }, [controller]);
 
+    // At every render, not only when the collections are new objects: an owner may keep one
+    // marker set and refill it in place. Both updates compare by id and change only what differs.
     useEffect(() => {
       view?.setMarkers(props.markers ?? []);
-    }, [view, props.markers]);
+    });
     useEffect(() => {
       view?.setPolylines(props.polylines ?? []);
-    }, [view, props.polylines]);
+    });
     useEffect(() => {
       view?.setMapType(props.mapType ?? 'normal');
     }, [view, props.mapType]);
