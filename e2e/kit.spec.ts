@@ -205,6 +205,14 @@ test.describe('bottom sheets', () => {
     const message = login.getByText('Please Login or Signup to checkin', { exact: true });
     const button = login.getByTestId('login-signup-button');
     const close = login.getByTestId('sheet-close');
+    // The sheet slides in: measure once it has come to rest.
+    await expect
+      .poll(async () => {
+        const before = (await box(close)).y;
+        await page.waitForTimeout(50);
+        return (await box(close)).y === before;
+      })
+      .toBe(true);
     const [closeTop, titleTop, animationTop, messageTop, buttonTop] = await tops(
       close,
       title,
