@@ -1,4 +1,19 @@
 import { JsonNumber, type JsonObject, type JsonValue } from './json';
+import {
+  QUOTE,
+  BACKSLASH,
+  COMMA,
+  COLON,
+  OPEN_BRACE,
+  CLOSE_BRACE,
+  OPEN_BRACKET,
+  CLOSE_BRACKET,
+  MINUS,
+  PLUS,
+  DOT,
+  DIGIT_0,
+  DIGIT_9,
+} from './json_chars';
 
 /** Malformed JSON text, or a parsed value that is not JSON. */
 export class JsonSyntaxError extends globalThis.Error {
@@ -14,20 +29,6 @@ export class JsonSyntaxError extends globalThis.Error {
 
 // Deep enough for any backend reply, shallow enough that the recursion cannot exhaust the stack.
 const MAX_DEPTH = 1000;
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const MINUS = 0x2d;
-const PLUS = 0x2b;
-const DOT = 0x2e;
-const DIGIT_0 = 0x30;
-const DIGIT_9 = 0x39;
 
 const KEY_CACHE_SIZE = 256;
 // Searched once per stretch of text, not per token.

@@ -1,4 +1,21 @@
 import { JsonSyntaxError } from '@/ubrik/essentials/json_reader';
+import {
+  QUOTE,
+  BACKSLASH,
+  COMMA,
+  COLON,
+  OPEN_BRACE,
+  CLOSE_BRACE,
+  OPEN_BRACKET,
+  CLOSE_BRACKET,
+  MINUS,
+  PLUS,
+  DOT,
+  DIGIT_0,
+  DIGIT_9,
+  LOWER_E,
+  UPPER_E,
+} from '@/ubrik/essentials/json_chars';
 
 /*
  * The station list is the app's one large reply (tens of thousands of entries). Decoding
@@ -12,22 +29,6 @@ import { JsonSyntaxError } from '@/ubrik/essentials/json_reader';
  * that is not a list) makes it give up and answer undefined; the caller then reads the
  * text the general way, which also words the failure. Malformed JSON fails at once.
  */
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const MINUS = 0x2d;
-const PLUS = 0x2b;
-const DOT = 0x2e;
-const DIGIT_0 = 0x30;
-const DIGIT_9 = 0x39;
-const LOWER_E = 0x65;
-const UPPER_E = 0x45;
 
 const ID = 1;
 const LATITUDE = 2;
