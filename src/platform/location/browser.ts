@@ -6,25 +6,11 @@ import type {
   PositionRequest,
   PositionStreamRequest,
 } from './contract';
+import { highAccuracy, toPosition } from './position';
 
 type GeoNavigator = Partial<Pick<Navigator, 'geolocation' | 'permissions'>>;
 
 const PERMISSION_DENIED = 1;
-
-function toPosition(p: GeolocationPosition): Position {
-  return {
-    latitude: p.coords.latitude,
-    longitude: p.coords.longitude,
-    accuracy: p.coords.accuracy ?? 0,
-    timestamp: p.timestamp,
-  };
-}
-
-function highAccuracy(request: PositionRequest): boolean {
-  return (
-    request.accuracy === 'high' || request.accuracy === 'best' || request.accuracy === 'bestForNavigation'
-  );
-}
 
 function describe(error: unknown): string {
   const message = (error as { message?: unknown } | undefined)?.message;

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
-import { Geolocation, type PermissionStatus, type Position as PluginPosition } from '@capacitor/geolocation';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type {
   Location,
@@ -10,6 +10,7 @@ import type {
   PositionRequest,
   PositionStreamRequest,
 } from './contract';
+import { highAccuracy, toPosition } from './position';
 
 /** What this layer uses of the geolocation plugin. */
 export type GeolocationPlugin = Pick<
@@ -47,21 +48,6 @@ export function permissionFromStatus(status: PermissionStatus): LocationPermissi
   if (granted(status.location) || granted(status.coarseLocation)) return 'whileInUse';
   if (status.location === 'denied') return 'deniedForever';
   return 'denied';
-}
-
-function toPosition(p: PluginPosition): Position {
-  return {
-    latitude: p.coords.latitude,
-    longitude: p.coords.longitude,
-    accuracy: p.coords.accuracy ?? 0,
-    timestamp: p.timestamp,
-  };
-}
-
-function highAccuracy(request: PositionRequest): boolean {
-  return (
-    request.accuracy === 'high' || request.accuracy === 'best' || request.accuracy === 'bestForNavigation'
-  );
 }
 
 const appResume: ResumeSource = {
