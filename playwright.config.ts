@@ -10,8 +10,22 @@ function chromiumPath(): string {
   }
 }
 
-const DEVSERVER_PORT = 8787;
-const APP_PORT = 5174;
+// The end-to-end run uses ports of its own (not those of `npm start`), so it never talks to a
+// server it did not start. KOVRA_E2E_PORTS="devserver,app" moves both, for runs side by side.
+const [DEVSERVER_PORT, APP_PORT] = (process.env.KOVRA_E2E_PORTS ?? '8797,5184').split(',').map(Number);
+const SERVER = `http://127.0.0.1:${DEVSERVER_PORT}`;
+process.env.KOVRA_E2E_SERVER = SERVER;
+
+// Every outside service of the test build points at this run's stand-in server.
+const serviceSettings = {
+  VITE_API_BASE_URL: `${SERVER}/api/v1`,
+  VITE_MAPS_WEB_BASE_URL: SERVER,
+  VITE_IP_GEOLOCATION_URL: `${SERVER}/ip-geo/json`,
+  VITE_REACHABILITY_PROBE_URL: `${SERVER}/probe`,
+  VITE_STORE_PAGE_URL: `${SERVER}/store/in.kovra.app`,
+  VITE_SHARE_LINK: `${SERVER}/store/in.kovra.app`,
+  VITE_SUPPORT_CHAT_URL: `${SERVER}/chat`,
+};
 
 export default defineConfig({
   testDir: './e2e',
@@ -44,14 +58,15 @@ export default defineConfig({
   webServer: [
     {
       command: `node node_modules/.bin/tsx devserver/main.ts --port ${DEVSERVER_PORT}`,
-      url: `http://127.0.0.1:${DEVSERVER_PORT}/probe`,
-      reuseExistingServer: !process.env.CI,
+      url: `${SERVER}/probe`,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `node node_modules/.bin/vite --mode test --port ${APP_PORT}`,
+      command: `node node_modules/.bin/vite --mode test --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}`,
-      reuseExistingServer: !process.env.CI,
+      env: serviceSettings,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],

@@ -13,3 +13,6 @@ export const test = base.extend({
 });
 
 export { expect };
+
+/** The stand-in server of this end-to-end run (its port is the run's own). */
+export const SERVER = process.env.KOVRA_E2E_SERVER ?? 'http://127.0.0.1:8797';

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, SERVER, test } from './fixtures';
 
-const SERVER = 'http://127.0.0.1:8787';
 
 declare global {
   interface Window {
