@@ -6,6 +6,7 @@ process.env.TZ = 'Asia/Kolkata';
 
 export default defineConfig({
   plugins: [react()],
+  define: { __TEST_SCAFFOLDING__: 'true' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -326,7 +326,7 @@ test('the map view shows a marker set that its owner refilled in place', async (
   await page.goto('/');
   const shown = await page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
-    const { mountMap } = await load('/src/platform/map/gallery/mount_map.tsx');
+    const { mountMap } = await load('/src/testing/map/mount_map.tsx');
     const { LatLng } = await load('/src/domain/models/lat_long.ts');
     const container = document.createElement('div');
     container.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:844px;z-index:99999';

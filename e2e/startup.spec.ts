@@ -4,7 +4,7 @@ import { expect, SERVER, test } from './fixtures';
 
 declare global {
   interface Window {
-    /** The start-up's dev/test hook (src/app/startup_test_hook.tsx). */
+    /** The start-up's dev/test hook (src/testing/hooks/startup_test_hook.tsx). */
     __kovraStartup?: {
       pushBrokenScreen(): void;
       rejectUnhandled(): void;

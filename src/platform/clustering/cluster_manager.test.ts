@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LatLng } from '@/domain/models/lat_long';
 import { MapMarkerModel } from '@/domain/models/map_marker_model';
 import type { Marker } from '@/platform/map/contract';
-import { indiaStations } from '@/platform/map/gallery/india_stations';
+import { indiaStations } from '@/testing/map/india_stations';
 import { FakeMapViewController } from '@/platform/map/testing';
 import { realToText } from '@/ubrik/extension/real_to_text';
 import type { Cluster } from './cluster';

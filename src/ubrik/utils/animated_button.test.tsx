@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance, installKitDoubles } from '@/utils/widgets/kit_test_support';
+import { advance, installKitDoubles } from '@/testing/kit_test_support';
 import { AnimatedButton, BorderRadiusType, cancelActiveTaps } from './animated_button';
 import { borderRadiusTypeText } from './border_radius_type';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Device, ScreenType } from '@/ubrik/helper/responsive_size_helper';
-import { installKitDoubles } from '@/utils/widgets/kit_test_support';
+import { installKitDoubles } from '@/testing/kit_test_support';
 import { ResponsiveSizer } from './responsive_sizer';
 import { Shimmer } from './shimmer';
 

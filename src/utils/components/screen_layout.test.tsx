@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { modalRoute, pageRoute } from '@/platform/navigation/route';
 import { platformInfoService } from '@/platform/platform_info';
 import { FakePlatformInfo } from '@/platform/platform_info/testing';
-import { advance, installKitDoubles, renderInNavigator } from '@/utils/widgets/kit_test_support';
+import { advance, installKitDoubles, renderInNavigator } from '@/testing/kit_test_support';
 import { LazyPageList, ScreenLayout, showsSmallTitle } from './screen_layout';
 
 let doubles: ReturnType<typeof installKitDoubles>;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { showCustomBottomSheet, snapTarget } from './custom_bottom_sheet';
-import { installKitDoubles, renderInNavigator } from './kit_test_support';
+import { installKitDoubles, renderInNavigator } from '@/testing/kit_test_support';
 
 let doubles: ReturnType<typeof installKitDoubles>;
 beforeEach(() => (doubles = installKitDoubles()));

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BorderRadiusType } from '@/ubrik/utils/border_radius_type';
 import { CustomTextFeild } from './custom_text_feild';
 import { Form, FormState } from './form';
-import { installKitDoubles } from './kit_test_support';
+import { installKitDoubles } from '@/testing/kit_test_support';
 import { TextEditingController } from './text_editing_controller';
 import { characterCount, limitLength } from './text_length';
 

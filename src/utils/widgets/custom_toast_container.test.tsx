@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LottieAnimation } from '@/platform/lottie/lottie_animation';
 import { CustomToastContainer, showOverlayToast, ToastHolder } from './custom_toast_container';
-import { installKitDoubles } from './kit_test_support';
+import { installKitDoubles } from '@/testing/kit_test_support';
 import { showToast } from './toast';
 
 let doubles: ReturnType<typeof installKitDoubles>;

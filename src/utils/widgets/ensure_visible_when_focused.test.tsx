@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnsureVisibleWhenFocused } from './ensure_visible_when_focused';
-import { advance, installKitDoubles } from './kit_test_support';
+import { advance, installKitDoubles } from '@/testing/kit_test_support';
 
 let doubles: ReturnType<typeof installKitDoubles>;
 beforeEach(() => (doubles = installKitDoubles()));

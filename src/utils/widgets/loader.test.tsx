@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { advance, installKitDoubles, renderInNavigator } from './kit_test_support';
+import { advance, installKitDoubles, renderInNavigator } from '@/testing/kit_test_support';
 import { execute, showLoader } from './loader';
 
 let doubles: ReturnType<typeof installKitDoubles>;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '@/platform/navigation/navigator';
 import { NavigatorHost } from '@/platform/navigation/react';
 import { pageRoute } from '@/platform/navigation/route';
-import { advance, installKitDoubles } from './kit_test_support';
+import { advance, installKitDoubles } from '@/testing/kit_test_support';
 import { Redirect } from './redirect';
 
 let doubles: ReturnType<typeof installKitDoubles>;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Form, FormState } from '@/utils/widgets/form';
-import { installKitDoubles, renderInNavigator } from '@/utils/widgets/kit_test_support';
+import { installKitDoubles, renderInNavigator } from '@/testing/kit_test_support';
 import { DropdownButtonFormField2 } from './dropdown_button_form_field2';
 import { DropdownItem, DropdownStyleData } from './dropdown_style_data';
 

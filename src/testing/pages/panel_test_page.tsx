@@ -10,11 +10,11 @@ import {
   nearbyStationsPanelLook,
   stationDetailsPanelLook,
   type PanelLook,
-} from './panel_configurations';
-import { PanelController } from './panel_controller';
-import { ForceDraggableRegion, HorizontalScrollableRegion, IgnoreDraggableRegion } from './regions';
-import { ScrollController } from './scroll_controller';
-import { PanelScrollView, SlidingUpPanel } from './sliding_up_panel';
+} from '@/utils/components/sliding_up_panel/panel_configurations';
+import { PanelController } from '@/utils/components/sliding_up_panel/panel_controller';
+import { ForceDraggableRegion, HorizontalScrollableRegion, IgnoreDraggableRegion } from '@/utils/components/sliding_up_panel/regions';
+import { ScrollController } from '@/utils/components/sliding_up_panel/scroll_controller';
+import { PanelScrollView, SlidingUpPanel } from '@/utils/components/sliding_up_panel/sliding_up_panel';
 
 type ConfigName = 'nearby' | 'details' | 'add-station';
 

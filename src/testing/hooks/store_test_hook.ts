@@ -6,7 +6,7 @@ import { Trip } from '@/domain/entities/trip';
 import { User } from '@/domain/entities/user';
 import { Vehicle } from '@/domain/entities/vehicle';
 import { DateTime } from '@/ubrik/essentials/date_time';
-import { LocalStorage } from './local_storage';
+import { LocalStorage } from '@/core/data/local_storage';
 
 async function putEvery(): Promise<void> {
   const storage = await LocalStorage.create();

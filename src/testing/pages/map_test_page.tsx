@@ -6,10 +6,10 @@ import { ClusterManager } from '@/platform/clustering/cluster_manager';
 import { geohashOf, prefixLengthForZoom } from '@/platform/clustering/geohash';
 import { stationClusterLevels, stationClusterOptions } from '@/platform/clustering/station_clustering';
 import { Endpoints } from '@/res/endpoints';
-import { CameraUpdate, type MapType, type MapViewController, type Marker, type Polyline } from '../contract';
-import type { LeafletMapController } from '../leaflet/leaflet_map_component';
-import { MapView } from '../map_view';
-import { testCountIcon, testStationIcon } from './test_icons';
+import { CameraUpdate, type MapType, type MapViewController, type Marker, type Polyline } from '@/platform/map/contract';
+import type { LeafletMapController } from '@/platform/map/leaflet/leaflet_map_component';
+import { MapView } from '@/platform/map/map_view';
+import { testCountIcon, testStationIcon } from '@/testing/map/test_icons';
 
 /**
  * Development page for the map view and the clustering (/?gallery=map): the stand-in

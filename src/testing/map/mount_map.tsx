@@ -2,9 +2,9 @@
 // into a container and lets a test render it again with new properties.
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import type { MapViewProps } from '../contract';
-import { leafletMapView } from '../leaflet/leaflet_map_component';
-import { noDeviceLocation } from '../location_source';
+import type { MapViewProps } from '@/platform/map/contract';
+import { leafletMapView } from '@/platform/map/leaflet/leaflet_map_component';
+import { noDeviceLocation } from '@/platform/map/location_source';
 
 const LeafletMap = leafletMapView(
   { normal: [], hybrid: [], attribution: '', maxNativeZoom: 19 },

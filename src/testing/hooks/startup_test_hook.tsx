@@ -2,7 +2,7 @@
 // break a screen and leave a promise rejected, to see what reaches the crash reporter.
 import { navigatorProvider } from '@/platform/navigation/react';
 import { pageRoute } from '@/platform/navigation/route';
-import { appContainer } from './start_up';
+import { appContainer } from '@/app/start_up';
 
 function BrokenScreen(): never {
   throw new globalThis.Error('e2e render failure');

@@ -10,11 +10,11 @@ import { ClusterItemList } from '@/platform/clustering/cluster_item_list';
 import { ClusterManager } from '@/platform/clustering/cluster_manager';
 import { widenedRegion } from '@/platform/clustering/region';
 import { stationClusterExtraPercent, stationClusterOptions } from '@/platform/clustering/station_clustering';
-import type { LatLngBounds, Marker } from '../contract';
-import { LeafletMapView } from '../leaflet/leaflet_map_view';
-import { noDeviceLocation } from '../location_source';
-import { indiaStationPoints, indiaStations } from './india_stations';
-import { testCountIcon, testStationIcon } from './test_icons';
+import type { LatLngBounds, Marker } from '@/platform/map/contract';
+import { LeafletMapView } from '@/platform/map/leaflet/leaflet_map_view';
+import { noDeviceLocation } from '@/platform/map/location_source';
+import { indiaStationPoints, indiaStations } from '@/testing/map/india_stations';
+import { testCountIcon, testStationIcon } from '@/testing/map/test_icons';
 
 const METRO = new LatLng(19.076, 72.8777);
 export const CAMERA_ZOOMS = [5, 9.5, 11.5];

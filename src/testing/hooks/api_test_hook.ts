@@ -1,6 +1,6 @@
 // Dev and test builds only: lets end-to-end tests drive an ApiHandler from the page.
 import { Endpoints } from '@/res/endpoints';
-import { ApiHandler, type ReplyParser } from './api_handler';
+import { ApiHandler, type ReplyParser } from '@/ubrik/handler/api_handler';
 import {
   ForbidError,
   InternalServerError,

@@ -1,4 +1,4 @@
-import type { BitmapDescriptor } from '../contract';
+import type { BitmapDescriptor } from '@/platform/map/contract';
 
 /**
  * Icons of the map test page, drawn on canvases: a station pin at a logical size of

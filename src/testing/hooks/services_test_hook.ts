@@ -4,8 +4,8 @@ import { LocalStorage } from '@/core/data/local_storage';
 import { User } from '@/domain/entities/user';
 import { LatLong } from '@/domain/models/lat_long';
 import { ApiHandler } from '@/ubrik/handler/api_handler';
-import { LocalStorageService } from './local_storage_service';
-import { LocationService } from './location_service';
+import { LocalStorageService } from '@/core/services/local_storage_service';
+import { LocationService } from '@/core/services/location_service';
 
 interface Point {
   latitude: number;
