@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, SERVER, test } from './fixtures';
 
-
 interface ApiTestResult {
   isSuccess: boolean;
   data?: unknown;

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, SERVER, test } from './fixtures';
 
-
 declare global {
   interface Window {
     /** The start-up's dev/test hook (src/testing/hooks/startup_test_hook.tsx). */

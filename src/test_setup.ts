@@ -3,7 +3,11 @@ import 'fake-indexeddb/auto';
 
 // jsdom lays nothing out and has no Element.scrollTo; give it the plain offset form.
 if (typeof Element !== 'undefined' && typeof Element.prototype.scrollTo !== 'function') {
-  Element.prototype.scrollTo = function scrollTo(this: Element, options?: ScrollToOptions | number, y?: number) {
+  Element.prototype.scrollTo = function scrollTo(
+    this: Element,
+    options?: ScrollToOptions | number,
+    y?: number,
+  ) {
     if (typeof options === 'number') {
       this.scrollLeft = options;
       this.scrollTop = y ?? 0;

@@ -6,7 +6,13 @@ import { ClusterManager } from '@/platform/clustering/cluster_manager';
 import { geohashOf, prefixLengthForZoom } from '@/platform/clustering/geohash';
 import { stationClusterLevels, stationClusterOptions } from '@/platform/clustering/station_clustering';
 import { Endpoints } from '@/res/endpoints';
-import { CameraUpdate, type MapType, type MapViewController, type Marker, type Polyline } from '@/platform/map/contract';
+import {
+  CameraUpdate,
+  type MapType,
+  type MapViewController,
+  type Marker,
+  type Polyline,
+} from '@/platform/map/contract';
 import type { LeafletMapController } from '@/platform/map/leaflet/leaflet_map_component';
 import { MapView } from '@/platform/map/map_view';
 import { testCountIcon, testStationIcon } from '@/testing/map/test_icons';

@@ -1,6 +1,12 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useProvider } from '@/platform/providers/react';
-import { NavigatorHost, navigatorProvider, useNavigator, useRoute, useWillPop } from '@/platform/navigation/react';
+import {
+  NavigatorHost,
+  navigatorProvider,
+  useNavigator,
+  useRoute,
+  useWillPop,
+} from '@/platform/navigation/react';
 import { modalRoute, pageRoute, type AppRoute } from '@/platform/navigation/route';
 
 // A test page for the navigator in a real browser (dev and test builds): pages, a guarded

@@ -12,7 +12,11 @@ import {
   type PanelLook,
 } from '@/utils/components/sliding_up_panel/panel_configurations';
 import { PanelController } from '@/utils/components/sliding_up_panel/panel_controller';
-import { ForceDraggableRegion, HorizontalScrollableRegion, IgnoreDraggableRegion } from '@/utils/components/sliding_up_panel/regions';
+import {
+  ForceDraggableRegion,
+  HorizontalScrollableRegion,
+  IgnoreDraggableRegion,
+} from '@/utils/components/sliding_up_panel/regions';
 import { ScrollController } from '@/utils/components/sliding_up_panel/scroll_controller';
 import { PanelScrollView, SlidingUpPanel } from '@/utils/components/sliding_up_panel/sliding_up_panel';
 
