@@ -379,3 +379,32 @@ describe('failure injection', () => {
     expect((await inject({ path: '/probe' })).status).toBe(400);
   });
 });
+
+describe('request record', () => {
+  it('keeps what each test sent, apart from the requests that name no test, until its reset', async () => {
+    await call('/__test/reset', { method: 'POST' });
+    await call('/api/v1/check-config', {
+      method: 'POST',
+      json: { csCount: 3 },
+      headers: { 'x-test-id': 'rec', authorization: 'Bearer t' },
+    });
+    await call('/api/v1/charging-stations?nearby=true');
+    const mine = (await call('/__test/requests?test=rec')).body;
+    expect(mine).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/v1/check-config',
+        query: {},
+        body: '{"csCount":3}',
+        headers: expect.objectContaining({ authorization: 'Bearer t', 'x-test-id': 'rec' }),
+      }),
+    ]);
+    const unnamed = (await call('/__test/requests')).body;
+    expect(unnamed.map((r: Json) => [r.path, r.query])).toEqual([
+      ['/api/v1/charging-stations', { nearby: 'true' }],
+    ]);
+    await call('/__test/reset', { method: 'POST', json: { test: 'rec' } });
+    expect((await call('/__test/requests?test=rec')).body).toEqual([]);
+    expect((await call('/__test/requests')).body).toHaveLength(1);
+  });
+});

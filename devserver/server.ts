@@ -5,6 +5,7 @@ import { InjectionError, Injections, TEST_HEADER } from './injection';
 import { backendRoutes } from './routes/backend';
 import { mapsRoutes } from './routes/maps';
 import { miscRoutes } from './routes/misc';
+import { RequestRecord } from './request_record';
 import { DevState, type StateOptions } from './state';
 
 export interface DevServerOptions extends StateOptions {
@@ -20,6 +21,7 @@ export interface DevServer {
   readonly server: Server;
   readonly state: DevState;
   readonly injections: Injections;
+  readonly requests: RequestRecord;
   /** Starts listening on 127.0.0.1; port 0 picks a free one. Resolves with the port. */
   listen(port: number): Promise<number>;
   close(): Promise<void>;
@@ -61,6 +63,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const state = new DevState(options);
   const logRequests = options.logRequests ?? process.env.DEVSERVER_LOG_REQUESTS === '1';
   const injections = new Injections(state.now);
+  const requests = new RequestRecord();
   const routes: Route[] = [
     ...backendRoutes(state, {
       latestAppVersion: options.latestAppVersion ?? process.env.DEVSERVER_LATEST_APP_VERSION ?? '1.0.0',
@@ -83,7 +86,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     }
     if (ctx.path === '/__test/reset') {
       const test = (body as { test?: unknown } | null)?.test;
-      return jsonReply(200, { removed: injections.reset(typeof test === 'string' ? test : undefined) });
+      const name = typeof test === 'string' ? test : undefined;
+      requests.reset(name);
+      return jsonReply(200, { removed: injections.reset(name) });
     }
     try {
       const i = injections.add(body);
@@ -97,7 +102,17 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const dispatch = async (ctx: RequestContext): Promise<Reply> => {
     if (ctx.method === 'POST' && (ctx.path === '/__test/inject' || ctx.path === '/__test/reset'))
       return testHook(ctx);
+    if (ctx.method === 'GET' && ctx.path === '/__test/requests') {
+      return {
+        status: 200,
+        body: JSON.stringify(requests.of(ctx.url.searchParams.get('test') ?? '')),
+        contentType: 'application/json; charset=utf-8',
+      };
+    }
     const header = ctx.headers[TEST_HEADER];
+    const testId =
+      (Array.isArray(header) ? header[0] : header) ?? ctx.url.searchParams.get('__test') ?? undefined;
+    requests.add(testId, ctx.method, ctx.url, ctx.headers, ctx.bodyText);
     const injection = injections.take({
       method: ctx.method,
       url: ctx.url,
@@ -178,6 +193,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     server,
     state,
     injections,
+    requests,
     listen: (port) =>
       new Promise((resolve, reject) => {
         server.once('error', reject);

@@ -51,3 +51,12 @@ export function wrapLongitude(longitude: number): number {
   const shifted = (longitude + 180) % 360;
   return shifted < 0 ? shifted + 180 : shifted - 180;
 }
+
+/**
+ * Where a map centres while neither the device's position, the user's last one nor the
+ * IP position is known. Frozen numbers: `LatLong` is mutable, so callers take a new one.
+ */
+export const DEFAULT_POSITION: Readonly<{ latitude: number; longitude: number }> = Object.freeze({
+  latitude: 23.2599,
+  longitude: 77.4126,
+});

@@ -13,7 +13,7 @@ import type { Response } from '@/ubrik/essentials/result';
 import { type ApiHandler, apiHandlerProvider } from '@/ubrik/handler/api_handler';
 import { NetworkHandler } from '@/ubrik/handler/network_handler';
 import { getMapMarkerBitmap } from '@/utils/helper/map_marker_bitmap';
-import { pushTokenWorkersService } from './push_token_workers';
+import { backendWorkersService } from '@/platform/workers/backend_workers';
 import { updateFCMTokenJob } from './update_fcm_token';
 
 /** The platform's package information; its version name is the app's version. */
@@ -95,7 +95,7 @@ export class SharedRepository {
       const messaging = firebaseService.get().messaging();
       const pushToken = messaging ? await messaging.getToken() : undefined;
       const accessToken = this.localStorageService.user?.tkn;
-      pushTokenWorkersService
+      backendWorkersService
         .get()
         .run(updateFCMTokenJob, accessToken ?? null, pushToken ?? null)
         .catch(() => undefined);

@@ -5,7 +5,7 @@ import { MapMarkerModel } from '@/domain/models/map_marker_model';
  * cities get more and spread wider), the rest spread over the country. Used by the map
  * benchmark; the same seed gives the same list.
  */
-const CITIES: readonly [name: string, latitude: number, longitude: number, weight: number][] = [
+export const INDIA_CITIES: readonly [name: string, latitude: number, longitude: number, weight: number][] = [
   ['Delhi', 28.6139, 77.209, 10],
   ['Mumbai', 19.076, 72.8777, 10],
   ['Bengaluru', 12.9716, 77.5946, 9],
@@ -94,7 +94,7 @@ export function indiaStationPoints(count: number, seed = 20241221): StationPoint
     const u = Math.max(random(), 1e-12);
     return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
   };
-  const totalWeight = CITIES.reduce((s, c) => s + c[3], 0);
+  const totalWeight = INDIA_CITIES.reduce((s, c) => s + c[3], 0);
   const round = (v: number) => Math.round(v * 1e6) / 1e6;
   const points: StationPoint[] = [];
   for (let i = 0; i < count; i += 1) {
@@ -103,8 +103,8 @@ export function indiaStationPoints(count: number, seed = 20241221): StationPoint
       continue;
     }
     let pick = random() * totalWeight;
-    let city = CITIES[0];
-    for (const c of CITIES) {
+    let city = INDIA_CITIES[0];
+    for (const c of INDIA_CITIES) {
       pick -= c[3];
       if (pick <= 0) {
         city = c;

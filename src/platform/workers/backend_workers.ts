@@ -1,11 +1,12 @@
 import { clock } from '@/platform/clock';
 import { definePlatformService } from '@/platform/registry';
-import { workersService, type WorkerJob, type Workers } from '@/platform/workers';
+import { workersService } from './index';
+import type { WorkerJob, Workers } from './contract';
 
 /**
  * Runs a task later on the UI event loop, on a structured clone of its arguments and with a
  * clone of its answer, as a worker would. The phone's native HTTP client is reachable only
- * from the WebView's main thread, so the push-token upload cannot run in a Web Worker there.
+ * from the WebView's main thread, so a task that calls the backend cannot run in a Web Worker there.
  */
 export class MainLoopWorkers implements Workers {
   run<A extends unknown[], R>(job: WorkerJob<A, R>, ...args: A): Promise<R> {
@@ -20,8 +21,11 @@ export class MainLoopWorkers implements Workers {
   }
 }
 
-/** Where the push-token upload runs: a Web Worker in the browser, the UI loop on the phone. */
-export const pushTokenWorkersService = definePlatformService<Workers>('push_token_workers', {
+/**
+ * Where the background tasks that call the backend (the station list fetch, the push-token
+ * upload) run: a Web Worker in the browser, the UI loop on the phone.
+ */
+export const backendWorkersService = definePlatformService<Workers>('backend_workers', {
   browser: () => ({ run: (job, ...args) => workersService.get().run(job, ...args) }),
   capacitor: () => new MainLoopWorkers(),
 });

@@ -7,10 +7,10 @@ import { CapacitorFirebase } from '@/platform/firebase/capacitor';
 import { textScaleService } from '@/platform/text_scale';
 import { CapacitorTextScale } from '@/platform/text_scale/capacitor';
 import { defineWorkerTask, workerJob } from '@/platform/workers';
-import { MainLoopWorkers, pushTokenWorkersService } from './push_token_workers';
+import { backendWorkersService, MainLoopWorkers } from './backend_workers';
 
 afterEach(() => {
-  for (const service of [pushTokenWorkersService, firebaseService, textScaleService]) service.reset();
+  for (const service of [backendWorkersService, firebaseService, textScaleService]) service.reset();
 });
 
 describe('MainLoopWorkers', () => {
@@ -46,9 +46,9 @@ describe('MainLoopWorkers', () => {
 });
 
 describe('the phone build', () => {
-  it('uploads the push token on the UI loop and uses the plug-in layers', () => {
+  it('runs the backend tasks on the UI loop and uses the plug-in layers', () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    expect(pushTokenWorkersService.get()).toBeInstanceOf(MainLoopWorkers);
+    expect(backendWorkersService.get()).toBeInstanceOf(MainLoopWorkers);
     expect(firebaseService.get()).toBeInstanceOf(CapacitorFirebase);
     expect(textScaleService.get()).toBeInstanceOf(CapacitorTextScale);
   });
