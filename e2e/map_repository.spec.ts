@@ -22,17 +22,18 @@ async function load(page: Page): Promise<StationLoad> {
   return page.evaluate(() => (window as MapHookWindow).__kovraTest!.map!.getNearbyMapMarkers());
 }
 
-/** The station-list requests that named no test (a worker's fetch cannot name one). */
+/** This test's station-list requests (the worker's fetch names its test too). */
 async function stationFetches(request: APIRequestContext): Promise<Recorded[]> {
-  const all = (await (await request.get(`${SERVER}/__test/requests`)).json()) as Recorded[];
+  const id = encodeURIComponent(testInfo().testId);
+  const all = (await (await request.get(`${SERVER}/__test/requests?test=${id}`)).json()) as Recorded[];
   return all.filter((r) => r.path === '/api/v1/charging-stations' && r.query.nearby === 'true');
 }
 
-// These tests fetch the station list into an empty store; the fetch names no test, so they run
-// one after another and no other test's fetch meets their injection.
-test.describe.serial('the station load of a first start', () => {
+const testInfo = () => test.info();
+
+test.describe('the station load of a first start', () => {
   test.afterEach(async ({ request }) => {
-    await request.post(`${SERVER}/__test/reset`, { data: { test: 'map-repository' } });
+    await request.post(`${SERVER}/__test/reset`, { data: { test: testInfo().testId } });
   });
 
   test('fetches in a Web Worker without credentials, stores the stations, and reads them back after a reload', async ({
@@ -67,11 +68,10 @@ test.describe.serial('the station load of a first start', () => {
   }) => {
     await request.post(`${SERVER}/__test/inject`, {
       data: {
-        test: 'map-repository',
+        test: testInfo().testId,
         path: '/api/v1/charging-stations?nearby=true',
         status: 500,
         body: '',
-        anyClient: true,
       },
     });
     const before = (await stationFetches(request)).length;
