@@ -164,6 +164,25 @@ describe('sign-in and account paths', () => {
     expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 
+  it('hold a station whose reviewers\' names contain "You", with more ratings than its details carry', async () => {
+    const details = (await call('/api/v1/charging-stations?id=12')).body;
+    const page = (await call('/api/v1/charging-station/ratings?chargingStationId=12')).body;
+    expect(page.value.map((r: Json) => r.userName)).toEqual([
+      'Yousuf Khan',
+      'Younis Rao',
+      'Meera Iyer',
+      'Karan Mehta',
+      'Youngjae Park',
+      'Divya Nair',
+    ]);
+    expect(details.ratingResponse.length).toBeLessThan(page.value.length);
+    expect(details.chargingStationOtherInfo).toMatchObject({
+      totalRating: 6,
+      totalReview: 4,
+      totalStars: 23,
+    });
+  });
+
   it("count a check-in and a rating in the station totals, marking the rating as the viewer's own", async () => {
     const auth = await signIn('9000000003');
     const before = (await call('/api/v1/charging-stations?id=7')).body.chargingStationOtherInfo;

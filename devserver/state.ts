@@ -58,6 +58,21 @@ export interface StateOptions {
   now?: () => number;
 }
 
+/**
+ * A station whose reviewers' names hold "You" ("Yousuf Khan", "Younis Rao"), with more
+ * ratings than the details reply carries: the app must tell them from the user's own rating.
+ */
+export const NAMED_REVIEWS_STATION_ID = 12;
+
+const NAMED_REVIEWS: readonly [name: string, stars: number, review: string | null][] = [
+  ['Yousuf Khan', 5, 'Quick charge, clean place.'],
+  ['Younis Rao', 4, 'Good, but the café closes early.'],
+  ['Meera Iyer', 3, ''],
+  ['Karan Mehta', 4, 'Two of the three chargers worked.'],
+  ['Youngjae Park', 2, null],
+  ['Divya Nair', 5, 'Friendly staff.'],
+];
+
 /** A returning account that sign-in finds with a profile, a vehicle and two trips. */
 export const SAMPLE_MOBILE = '9000000001';
 
@@ -99,6 +114,16 @@ export class DevState {
     const summary = this.byId.get(id);
     if (!summary) return undefined;
     const record = stationDetails(summary, this.anchorMs, this.seed);
+    if (id === NAMED_REVIEWS_STATION_ID) {
+      record.ratings = NAMED_REVIEWS.map(([userName, userRating, userReview], i) => ({
+        userName,
+        userRating,
+        userReview,
+        // An hour apart, newest first, the last one eight days before the run began.
+        createdMicros: (this.anchorMs - 2 * 86_400_000 - i * 3_600_000) * 1000,
+        userMobile: null,
+      }));
+    }
     this.details.set(id, record);
     return record;
   }

@@ -90,3 +90,28 @@ describe('FirebaseService.init', () => {
     expect(error).toHaveBeenCalledWith('[crash report, fatal]', 'plain reason');
   });
 });
+
+describe('FirebaseService.logEvent', () => {
+  it('does nothing while analytics is unset', async () => {
+    await FirebaseService.init(new EventTarget());
+    await expect(
+      FirebaseService.logEvent('cs_direction_button_clicked', { id: '7' }),
+    ).resolves.toBeUndefined();
+    expect(firebase.events).toEqual([]);
+  });
+
+  it('logs through analytics once set, and keeps a rejection from the caller', async () => {
+    await firebase.initialize({} as never);
+    await FirebaseService.init(new EventTarget());
+    await FirebaseService.logEvent('map_screen_opened', { from: 'home' });
+    expect(firebase.eventNames()).toEqual(['app_open', 'map_screen_opened']);
+
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    FirebaseService.analytics!.logEvent = () => Promise.reject(new globalThis.Error('plug-in missing'));
+    await expect(FirebaseService.logEvent('map_screen_opened')).resolves.toBeUndefined();
+    expect(debug).toHaveBeenCalledWith(
+      'The event map_screen_opened could not be logged:',
+      'Error: plug-in missing',
+    );
+  });
+});

@@ -1,5 +1,11 @@
 import { ConsoleCrashReporter } from '@/platform/firebase/console';
-import { firebaseService, type Analytics, type CrashReporter } from '@/platform/firebase';
+import {
+  firebaseService,
+  type Analytics,
+  type AnalyticsParameters,
+  type CrashReporter,
+} from '@/platform/firebase';
+
 import type { NavigatorObserver } from '@/platform/navigation/navigator';
 import type { AppRoute } from '@/platform/navigation/route';
 
@@ -68,6 +74,20 @@ export class FirebaseService {
       }
     }
     FirebaseService.listenForUncaughtErrors(target);
+  }
+
+  /**
+   * Logs a named event with text parameters; resolves once it is logged. Without analytics it
+   * does nothing, and a failure to log goes to the debug console only, never to the caller.
+   */
+  static async logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {
+    const analytics = FirebaseService.analytics;
+    if (!analytics) return;
+    try {
+      await analytics.logEvent(name, parameters);
+    } catch (error) {
+      console.debug(`The event ${name} could not be logged:`, describe(error));
+    }
   }
 
   /**
