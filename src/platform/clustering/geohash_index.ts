@@ -237,10 +237,7 @@ export class GeohashIndex {
   }
 
   /** The cells one character shorter than `child`'s, each the sum of its children; links the children. */
-  private parentLevel(
-    child: Level,
-    childPrefixes: Float64Array,
-  ): { level: Level; prefixes: Float64Array } {
+  private parentLevel(child: Level, childPrefixes: Float64Array): { level: Level; prefixes: Float64Array } {
     const start = new Uint32Array(child.cells + 1);
     const sumLat = new Float64Array(child.cells);
     const sumLng = new Float64Array(child.cells);
