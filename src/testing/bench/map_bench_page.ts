@@ -324,15 +324,15 @@ class MapBench {
   /**
    * The camera trace: each run takes a manager whose list has just changed and times every
    * camera stop's clustering step once (each a view not answered before), supercluster the
-   * same region right after. Figures are each stop's median over the runs.
+   * same region in turn with it. Figures are each stop's median over the runs.
    */
   cameraTrace(runs: number) {
     const peer = this.peer!;
     const stops = cameraTrace((zoom) => this.quarter(zoom));
     const regions = stops.map((stop) => this.region(stop.zoom, stop.target));
     const boxes = regions.map(bbox);
-    const ours: number[][] = [];
-    const theirs: number[][] = [];
+    const oursRuns: number[][] = [];
+    const peerRuns: number[][] = [];
     for (let r = 0; r <= runs; r += 1) {
       const manager = this.freshManager();
       const o: number[] = [];
@@ -349,12 +349,12 @@ class MapBench {
         p.push(theirs);
       });
       if (r > 0) {
-        ours.push(o);
-        theirs.push(p);
+        oursRuns.push(o);
+        peerRuns.push(p);
       }
     }
-    const o = traceFigures(stops, ours);
-    const p = traceFigures(stops, theirs);
+    const o = traceFigures(stops, oursRuns);
+    const p = traceFigures(stops, peerRuns);
     return {
       idles: stops.length,
       ours: { total: o.total, worst: o.worst, worstZoom: stops[o.worstAt].zoom },
