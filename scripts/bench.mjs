@@ -44,10 +44,10 @@ for (const name of files) {
     met += goals.met;
     missed += goals.missed;
   }
-  // A benchmark that ends non-zero with no goal missed did not run to its end.
+  // A benchmark that ends non-zero with no goal missed failed otherwise (an error, a wrong answer).
   if (!goals || (code !== 0 && goals.missed === 0)) failed.push(name);
 }
 console.log('');
-if (failed.length > 0) console.log(`Did not run to the end: ${failed.join(', ')}`);
+if (failed.length > 0) console.log(`Failed: ${failed.join(', ')}`);
 if (missed > 0 || failed.length > 0) process.exitCode = 1;
 console.log(`Goals: ${met} met, ${missed} missed`);
