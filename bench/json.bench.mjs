@@ -4,10 +4,12 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { Goals } from './goals.mjs';
 
 const COUNT = Number(process.env.JSON_BENCH_COUNT ?? 50_000);
 const RUNS = 5;
 const GOAL = 3.0;
+const goals = new Goals();
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 async function bundle(platform) {
@@ -39,7 +41,8 @@ function report(where, result) {
   ]) {
     const ms = median(result[key]);
     const ratio = key === 'jsonParse' ? '' : `  ratio ${(ms / base).toFixed(2)}`;
-    const goal = key === 'stationList' && ms / base > GOAL ? `  (goal ${GOAL.toFixed(1)})` : '';
+    const goal =
+      key === 'stationList' ? `  ${goals.check(ms / base <= GOAL, `goal <= ${GOAL.toFixed(1)}`)}` : '';
     console.log(`  ${label.padEnd(30)} ${ms.toFixed(1).padStart(8)}${ratio}${goal}`);
   }
   return median(result.stationList) / base;
@@ -78,4 +81,5 @@ try {
   failed = true;
   console.error(error);
 }
-process.exitCode = failed ? 1 : 0;
+goals.close();
+if (failed) process.exitCode = 1;

@@ -1,13 +1,18 @@
 // Map benchmark: geohash clustering beside supercluster, and the marker update on a Leaflet map
 // (canvas layer, beside Leaflet's DOM markers), with 30,000 and 100,000 stations placed like
-// India's, in headless Chromium. Median of five runs after a warm-up.
+// India's, in headless Chromium: the first clusters of a new list, the clustering step of a
+// camera stop on a view not seen before and on the same view again, a camera trace as a user
+// moves, and the marker update. Medians of several runs after a warm-up.
 import { createServer as createNetServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { Goals } from './goals.mjs';
 
 const COUNTS = (process.env.MAP_BENCH_COUNTS ?? '30000,100000').split(',').map(Number);
-const RUNS = 5;
-const GOALS = { first: 1.0, idle: 2.0, frameMs: 16 };
+const RUNS = 7;
+const FULL = 100_000;
+const GOALS = { first: 1.0, idle: 2.0, traceTotal: 1.5, traceWorst: 2.0, frameMs: 16 };
+const goals = new Goals();
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -21,10 +26,14 @@ function freePort() {
 }
 
 const ms = (v) => v.toFixed(v < 1 ? 3 : 2).padStart(9);
+/** The ratio, and its goal's verdict when it has one (goals hold at 100,000 stations). */
 const ratio = (ours, peer, goal) => {
   const r = ours / peer;
-  return `${r.toFixed(2).padStart(7)}${goal === undefined ? '' : r <= goal ? `  (goal <= ${goal}: met)` : `  (goal <= ${goal}: MISSED)`}`;
+  return `${r.toFixed(2).padStart(7)}${goal === undefined ? '' : `  ${goals.check(r <= goal, `goal <= ${goal}`)}`}`;
 };
+const underFrame = (total, gated) =>
+  gated ? `  ${goals.check(total < GOALS.frameMs, `< ${GOALS.frameMs} ms`)}` : '';
+const zoomText = (zoom) => String(zoom).padEnd(5);
 
 const port = await freePort();
 const vite = await createServer({
@@ -51,18 +60,22 @@ try {
   await page.goto(`http://127.0.0.1:${port}/bench/map.html`);
   await page.waitForFunction(() => window.__mapBench !== undefined, null, { timeout: 60_000 });
   const cdp = await page.context().newCDPSession(page);
-  const options = await page.evaluate(() => ({ zooms: [5, 9.5, 11.5] }));
+  const step = await page.evaluate(() => window.__mapBench.timerStep());
   console.log(
     "Stations placed like India's (seeded: ~85 % around 60 city centres, the rest over the country); view 390 x 844 CSS px, device pixel ratio 2.75.",
   );
   console.log(
     'Peer: supercluster 9.1.0 with { radius: 40, extent: 512, minPoints: 2, minZoom: 0, maxZoom: 16 }; getClusters at the integer zoom floor(z), on the same widened box.',
   );
-  console.log(`Metro: Mumbai (19.076, 72.8777); camera-idle zooms ${options.zooms.join(', ')}. Times in ms.`);
+  console.log(
+    `Metro: Mumbai (19.076, 72.8777); camera-idle zooms 5, 9.5, 11.5. Times in ms (page clock step ${step.toFixed(3)} ms); medians of ${RUNS} runs after a warm-up.`,
+  );
   for (const count of COUNTS) {
+    const full = count >= FULL;
     await page.evaluate((n) => window.__mapBench.prepare(n), count);
     const first = await page.evaluate(([n, runs]) => window.__mapBench.firstClusters(n, runs), [count, RUNS]);
     const idle = await page.evaluate((runs) => window.__mapBench.cameraIdle(runs), RUNS);
+    const trace = await page.evaluate((runs) => window.__mapBench.cameraTrace(runs), RUNS);
     const update = await page.evaluate((runs) => window.__mapBench.markerUpdate(runs), RUNS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const throttled = await page.evaluate((runs) => window.__mapBench.markerUpdate(runs), RUNS);
@@ -70,41 +83,54 @@ try {
 
     console.log(`\n--- ${count.toLocaleString('en-US')} stations ---`);
     console.log(
-      `(a) new list to first clusters (zoom ${first.zoom}; supercluster zoom ${first.peerZoom}):` +
-        `\n    ours ${ms(first.ours)} (${first.oursCount} clusters)   supercluster load+getClusters ${ms(first.peer)} (${first.peerCount})   ratio${ratio(first.ours, first.peer, count >= 100_000 ? GOALS.first : undefined)}`,
+      `(a) new list to first clusters (zoom ${first.zoom}; supercluster zoom ${first.peerZoom}); supercluster's load builds its whole hierarchy (zooms 0 to 16) up front, work its later getClusters calls reuse, as ours builds the clusters of every prefix length:` +
+        `\n    ours ${ms(first.ours)} (${first.oursCount} clusters)   supercluster load+getClusters ${ms(first.peer)} (${first.peerCount})   ratio${ratio(first.ours, first.peer, full ? GOALS.first : undefined)}`,
     );
     console.log(
-      '(b) clustering step of one camera-idle recomputation (ours: list check, query, clusters with keys, on a counted item list; "first at zoom": the first one at that zoom after the list changed):',
+      '(b) clustering step of one camera-idle recomputation (ours: list check, query, clusters with keys, on a counted item list).',
     );
-    for (const b of idle) {
-      console.log(
-        `    zoom ${String(b.zoom).padEnd(4)} ours ${ms(b.ours)} (${String(b.oursCount).padStart(4)} clusters; first at zoom ${ms(b.oursCold)})   getClusters z${String(b.peerZoom).padEnd(2)} ${ms(b.peer)} (${String(b.peerCount).padStart(4)})   ratio${ratio(b.ours, b.peer, count >= 100_000 ? GOALS.idle : undefined)}`,
-      );
-    }
     console.log(
-      '    the same on a plain list (compared entry by entry), and over views panned by a quarter to each side in turn:',
+      '    first view: a region and zoom not answered since the list changed (a fresh manager each run, one query per zoom); supercluster on the same region:',
     );
     for (const b of idle) {
       console.log(
-        `    zoom ${String(b.zoom).padEnd(4)} plain list ${ms(b.oursPlain)}   ratio${ratio(b.oursPlain, b.peer)}   panned: ours ${ms(b.oursPanned)}  getClusters ${ms(b.peerPanned)}   ratio${ratio(b.oursPanned, b.peerPanned)}`,
+        `    zoom ${zoomText(b.zoom)} ours ${ms(b.first)} (${String(b.oursCount).padStart(4)} clusters)   getClusters z${String(b.peerZoom).padEnd(2)} ${ms(b.peerFirst)} (${String(b.peerCount).padStart(4)})   ratio${ratio(b.first, b.peerFirst, full ? GOALS.idle : undefined)}`,
       );
     }
     console.log(
-      '(c) marker update on the Leaflet map, icons cached (canvas layer = ours; Leaflet DOM markers for comparison):',
+      '    warm: the same view again (repeated), on the counted list and on a plain list (compared entry by entry):',
+    );
+    for (const b of idle) {
+      console.log(
+        `    zoom ${zoomText(b.zoom)} ours ${ms(b.warm)}   plain list ${ms(b.warmPlain)}   getClusters ${ms(b.peerWarm)}   ratio${ratio(b.warm, b.peerWarm)}   plain ratio${ratio(b.warmPlain, b.peerWarm)}`,
+      );
+    }
+    console.log(
+      `(b) camera trace, ${trace.idles} camera idles, each a view not seen before: India at zoom 5, in on Mumbai by 1.25 to 14, panned across the city by quarter views, out to 9.5, Delhi, in to 14 (each idle's median over the runs):`,
+    );
+    console.log(
+      `    total: ours ${ms(trace.ours.total)}   supercluster ${ms(trace.peer.total)}   ratio${ratio(trace.ours.total, trace.peer.total, full ? GOALS.traceTotal : undefined)}`,
+    );
+    console.log(
+      `    worst idle: ours ${ms(trace.ours.worst)} (zoom ${trace.ours.worstZoom})   supercluster ${ms(trace.peer.worst)} (zoom ${trace.peer.worstZoom})   ratio${ratio(trace.ours.worst, trace.peer.worst, full ? GOALS.traceWorst : undefined)}`,
+    );
+    console.log("    the trace's first views by zoom (summed):");
+    for (const z of trace.byZoom) {
+      console.log(
+        `    zoom ${zoomText(z.zoom)} ${String(z.views).padStart(2)} views   ours ${ms(z.ours)}   getClusters ${ms(z.peer)}   ratio${ratio(z.ours, z.peer, full ? GOALS.idle : undefined)}`,
+      );
+    }
+    console.log(
+      '(c) marker update on the Leaflet map, icons cached (canvas layer = ours; Leaflet DOM markers for comparison), and the first clustering of a fresh view plus the marker update (beside a 16.7 ms frame):',
     );
     for (let i = 0; i < update.length; i += 1) {
       const u = update[i];
       const t = throttled[i];
-      // A zoom change replaces every marker: the first clustering at that zoom plus the update.
-      const total = idle[i].oursCold + u.canvas;
-      const verdict =
-        count >= 100_000
-          ? total < GOALS.frameMs
-            ? '  (clustering + update < 16 ms: met)'
-            : '  (clustering + update < 16 ms: MISSED)'
-          : '';
       console.log(
-        `    zoom ${String(u.zoom).padEnd(4)} ${String(u.markers).padStart(4)} markers   canvas ${ms(u.canvas)}  4x CPU ${ms(t.canvas)}   DOM markers ${ms(u.dom)}  4x CPU ${ms(t.dom)}   first clustering + update ${ms(total)}${verdict}`,
+        `    zoom ${zoomText(u.zoom)} ${String(u.markers).padStart(4)} markers   canvas ${ms(u.canvas)}  4x CPU ${ms(t.canvas)}   DOM markers ${ms(u.dom)}  4x CPU ${ms(t.dom)}`,
+      );
+      console.log(
+        `               first clustering + update ${ms(u.firstView)}${underFrame(u.firstView, true)}   4x CPU ${ms(t.firstView)}${underFrame(t.firstView, !full)}`,
       );
     }
   }
@@ -115,4 +141,5 @@ try {
   await browser.close();
   await vite.close();
 }
-process.exitCode = failed ? 1 : 0;
+goals.close();
+if (failed) process.exitCode = 1;

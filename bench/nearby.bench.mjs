@@ -5,7 +5,9 @@
 import { createServer as createNetServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { Goals } from './goals.mjs';
 
+const goals = new Goals();
 const COUNTS = (process.env.NEARBY_BENCH_COUNTS ?? '30000,100000').split(',').map(Number);
 
 function freePort() {
@@ -22,8 +24,7 @@ function freePort() {
 const ms = (v) => v.toFixed(v < 1 ? 3 : 2).padStart(9);
 const ratio = (ours, peer, goal) => {
   const r = ours / peer;
-  const verdict =
-    goal === undefined ? '' : r <= goal ? `  (goal <= ${goal}: met)` : `  (goal <= ${goal}: MISSED)`;
+  const verdict = goal === undefined ? '' : `  ${goals.check(r <= goal, `goal <= ${goal}`)}`;
   return `${r.toFixed(2).padStart(6)}${verdict}`;
 };
 
@@ -89,4 +90,5 @@ try {
   await browser.close();
   await vite.close();
 }
-process.exitCode = failed ? 1 : 0;
+goals.close();
+if (failed) process.exitCode = 1;

@@ -3,10 +3,12 @@
 import { createServer as createNetServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { Goals } from './goals.mjs';
 
 const COUNT = Number(process.env.STORE_BENCH_COUNT ?? 50_000);
 const RUNS = 5;
 const GOAL = 1.5;
+const goals = new Goals();
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -57,7 +59,7 @@ try {
     const peer = median(result[key].peer);
     const ratio = ours / peer;
     console.log(
-      `${label.padEnd(14)} ${ours.toFixed(1).padStart(8)} ${peer.toFixed(1).padStart(14)} ${ratio.toFixed(2).padStart(9)}${ratio <= GOAL ? '' : `  (goal ${GOAL})`}`,
+      `${label.padEnd(14)} ${ours.toFixed(1).padStart(8)} ${peer.toFixed(1).padStart(14)} ${ratio.toFixed(2).padStart(9)}  ${goals.check(ratio <= GOAL, `goal <= ${GOAL}`)}`,
     );
   }
 } catch (error) {
@@ -67,4 +69,5 @@ try {
   await browser.close();
   await vite.close();
 }
-process.exitCode = failed ? 1 : 0;
+goals.close();
+if (failed) process.exitCode = 1;

@@ -208,6 +208,50 @@ describe('ClusterManager', () => {
     expect(manager.computeClusters(region, 20).map((c) => c.getId())).toEqual([inWidened.getId()]);
   });
 
+  it('takes a station exactly on the widened region edge, where the edge is also a cell boundary', () => {
+    // Widened by half, this region's edges fall on geohash cell boundaries: 22.5 and 28.125
+    // bound two-character cells in latitude, 90 and 101.25 in longitude.
+    const region = {
+      southwest: new LatLng(23.90625, 92.8125),
+      northeast: new LatLng(26.71875, 98.4375),
+    };
+    expect(widenedRegion(region, 0.5)).toEqual({ south: 22.5, north: 28.125, lngRanges: [[90, 101.25]] });
+    const onEdge = [
+      station(22.5, 95),
+      station(22.5, 90),
+      station(25, 90),
+      station(28.125, 96),
+      station(28.125, 101.25),
+      station(24, 101.25),
+    ];
+    const inside = [station(25, 95), station(25.0001, 95.0001), station(22.500001, 90.000001)];
+    const outside = [
+      station(22.5 - 1e-9, 95),
+      station(25, 90 - 1e-9),
+      station(28.125 + 1e-9, 96),
+      station(24, 101.25 + 1e-9),
+    ];
+    // Enough stations around the edges that the cells there are split, not read item by item.
+    for (let i = 0; i < 30; i += 1) {
+      inside.push(station(23 + (i % 5), 91 + (i % 6) * 1.7));
+      outside.push(station(28.2 + (i % 5) * 0.1, 91 + (i % 6) * 1.7), station(22.4 - (i % 5) * 0.1, 96));
+    }
+    const items = [...onEdge, ...inside, ...outside];
+    const expected = [...onEdge, ...inside].map((s) => s.id).sort((a, b) => a - b);
+    for (const options of [stationClusterOptions(markerOf), tripClusterOptions(markerOf)]) {
+      const manager = new ClusterManager(items, () => {}, options);
+      for (const zoom of [2, 4.25, 6.75, 8.25, 9.5, 11.5, 18, 22.5, 25]) {
+        const clusters = manager.computeClusters(region, zoom);
+        const ids = clusters.flatMap((c) => c.items.map((m) => m.id)).sort((a, b) => a - b);
+        expect(ids, `zoom ${zoom}`).toEqual(expected);
+        if (options.stopClusteringZoom === undefined) {
+          const sizes = (list: { count: number }[]) => list.map((c) => c.count).sort();
+          expect(sizes(clusters), `zoom ${zoom}`).toEqual(sizes(bruteForce(items, region, zoom)));
+        }
+      }
+    }
+  });
+
   it('sees the owner change a plain list in place', async () => {
     const items = [station(12.9716, 77.5946), station(12.9352, 77.6245)];
     const delivered: Set<Marker>[] = [];

@@ -1,7 +1,7 @@
 import { LatLng } from '@/domain/models/lat_long';
 import type { CameraPosition, Marker } from '@/platform/map/contract';
 import { mapViewControllerById } from '@/platform/map/map_ids';
-import { Cluster, type ClusterItem } from './cluster';
+import { Cluster, type ClusterItem, type ClusterMembers } from './cluster';
 import { prefixLengthForZoom } from './geohash';
 import { ClusterItemList } from './cluster_item_list';
 import { GeohashIndex, itemCell, type GroupSink, type ItemCell } from './geohash_index';
@@ -27,7 +27,9 @@ export type ClusterItems<T> = readonly T[] | ClusterItemList<T>;
  * `updateMap` and `setMapId`; `onCameraMove` only records the zoom. The owner may change its
  * item list in place between calls: a `ClusterItemList` counts its changes, a plain list is
  * compared item by item at each recomputation; each item's geohash is kept with the item, so
- * a changed list costs a re-sort, not a re-encoding.
+ * a changed list costs a re-sort, not a re-encoding. A changed list is indexed at the next
+ * recomputation, with the clusters of every cell of every prefix length that a zoom level
+ * uses, so that a view seen for the first time costs about as much as one seen before.
  */
 export class ClusterManager<T extends ClusterItem> {
   private items: ClusterItems<T>;
@@ -40,7 +42,7 @@ export class ClusterManager<T extends ClusterItem> {
   private indexed: T[] = [];
   private indexedVersion = -1;
   private index?: GeohashIndex;
-  private collector?: ClusterCollector<T>;
+  private table?: ClusterTable<T>;
 
   constructor(
     items: ClusterItems<T>,
@@ -107,14 +109,18 @@ export class ClusterManager<T extends ClusterItem> {
   /** The clustering step alone: the clusters of the current items for a visible region and zoom. */
   computeClusters(region: RegionCorners, zoom: number): Cluster<T>[] {
     const index = this.currentIndex();
-    const collector = (this.collector ??= new ClusterCollector(index, this.indexed));
+    const table = (this.table ??= new ClusterTable(
+      index,
+      this.indexed,
+      prefixLengthForZoom(this.options.levels, Infinity),
+    ));
     const box = widenedRegion(region, this.options.extraPercent);
     const stop = this.options.stopClusteringZoom;
     const grouping = stop === undefined || zoom < stop;
     const length = prefixLengthForZoom(this.options.levels, zoom);
     const clusters: Cluster<T>[] = [];
-    collector.begin(clusters, length, box);
-    index.query(box, length, grouping, collector);
+    table.begin(clusters, length, box);
+    index.query(box, length, grouping, table);
     return clusters;
   }
 
@@ -143,7 +149,7 @@ export class ClusterManager<T extends ClusterItem> {
     }
     this.indexed = items.slice();
     this.index = new GeohashIndex(cells);
-    this.collector = undefined;
+    this.table = undefined;
     return this.index;
   }
 }
@@ -155,24 +161,44 @@ function sameItems<T>(indexed: readonly T[], items: readonly T[]): boolean {
 }
 
 /**
- * Turns a query's groups into clusters. A group that is a whole prefix cell, or a single
- * item, is the same at every query until the items change, so its cluster (and its key) is
- * built once and kept, like the lists of whole cells under a shorter cell inside the box.
+ * The clusters of every cell of every prefix length, and of every single item, built once
+ * per list change: a query then hands out the clusters of the cells inside its region as
+ * they are and builds anew only the groups that the region's edge cuts.
  */
-class ClusterCollector<T extends ClusterItem> implements GroupSink {
+class ClusterTable<T extends ClusterItem> implements GroupSink, ClusterMembers<T> {
   private out: Cluster<T>[] = [];
   private length = 1;
   private box?: SearchBox;
-  private readonly singles: (Cluster<T> | undefined)[] = [];
+  private readonly singles: Cluster<T>[];
   /** By prefix length, then cell. */
-  private readonly wholeCells: (Cluster<T> | undefined)[][] = [];
-  /** By group length, then the shorter cell's length, then that cell. */
-  private readonly insideLists: (Cluster<T>[] | undefined)[][][] = [];
+  private readonly cells: Cluster<T>[][] = [];
 
   constructor(
     private readonly index: GeohashIndex,
     private readonly indexed: readonly T[],
-  ) {}
+    longest: number,
+  ) {
+    const n = index.size;
+    const singles = (this.singles = new Array<Cluster<T>>(n));
+    for (let p = 0; p < n; p += 1) {
+      singles[p] = new Cluster(new LatLng(index.latitudeAt(p), index.longitudeAt(p)), 1, this, p, p + 1);
+    }
+    for (let length = 1; length <= longest; length += 1) {
+      const count = index.cellCount(length);
+      const clusters = new Array<Cluster<T>>(count);
+      for (let cell = 0; cell < count; cell += 1) {
+        const first = index.cellFirst(length, cell);
+        const size = index.cellSize(length, cell);
+        if (size === 1) {
+          clusters[cell] = singles[first];
+        } else {
+          const [latitude, longitude] = index.cellMean(length, cell);
+          clusters[cell] = new Cluster(new LatLng(latitude, longitude), size, this, first, first + size);
+        }
+      }
+      this.cells[length] = clusters;
+    }
+  }
 
   begin(out: Cluster<T>[], length: number, box: SearchBox): void {
     this.out = out;
@@ -181,78 +207,30 @@ class ClusterCollector<T extends ClusterItem> implements GroupSink {
   }
 
   single(position: number): void {
-    this.out.push(this.singleAt(position));
+    this.out.push(this.singles[position]);
   }
 
   wholeCell(cell: number): void {
-    this.out.push(this.wholeAt(this.length, cell));
+    this.out.push(this.cells[this.length][cell]);
   }
 
-  cellsInside(depth: number, cell: number): void {
-    const length = this.length;
-    const byDepth = (this.insideLists[length] ??= []);
-    const cache = (byDepth[depth] ??= []);
-    let list = cache[cell];
-    if (!list) {
-      const [first, end] = this.index.descendants(depth, cell, length);
-      list = new Array<Cluster<T>>(end - first);
-      for (let c = first; c < end; c += 1) list[c - first] = this.wholeAt(length, c);
-      cache[cell] = list;
-    }
+  cellsInside(first: number, end: number): void {
+    const clusters = this.cells[this.length];
     const out = this.out;
-    for (let i = 0; i < list.length; i += 1) out.push(list[i]);
+    for (let c = first; c < end; c += 1) out.push(clusters[c]);
   }
 
   partial(count: number, latitude: number, longitude: number, first: number, end: number): void {
-    const { index, indexed, box } = this;
-    this.out.push(
-      new Cluster(new LatLng(latitude, longitude), count, () => itemsInSpan(index, indexed, box, first, end)),
-    );
+    this.out.push(new Cluster(new LatLng(latitude, longitude), count, this, first, end, this.box));
   }
 
-  private singleAt(position: number): Cluster<T> {
-    let cluster = this.singles[position];
-    if (!cluster) {
-      const { index, indexed } = this;
-      const item = indexed[index.order[position]];
-      cluster = new Cluster(new LatLng(index.latitudeAt(position), index.longitudeAt(position)), 1, () => [
-        item,
-      ]);
-      this.singles[position] = cluster;
+  itemsOf(first: number, end: number, box: SearchBox | undefined): T[] {
+    const { index, indexed } = this;
+    const positions: number[] = [];
+    for (let p = first; p < end; p += 1) {
+      if (!box || boxContains(box, index.latitudeAt(p), index.longitudeAt(p))) positions.push(index.order[p]);
     }
-    return cluster;
+    positions.sort((a, b) => a - b);
+    return positions.map((i) => indexed[i]);
   }
-
-  private wholeAt(length: number, cell: number): Cluster<T> {
-    const index = this.index;
-    const count = index.cellSize(length, cell);
-    const first = index.cellFirst(length, cell);
-    if (count === 1) return this.singleAt(first);
-    const cache = (this.wholeCells[length] ??= []);
-    let cluster = cache[cell];
-    if (!cluster) {
-      const { indexed } = this;
-      const [latitude, longitude] = index.cellMean(length, cell);
-      cluster = new Cluster(new LatLng(latitude, longitude), count, () =>
-        itemsInSpan(index, indexed, undefined, first, first + count),
-      );
-      cache[cell] = cluster;
-    }
-    return cluster;
-  }
-}
-
-function itemsInSpan<T extends ClusterItem>(
-  index: GeohashIndex,
-  indexed: readonly T[],
-  box: SearchBox | undefined,
-  first: number,
-  end: number,
-): T[] {
-  const positions: number[] = [];
-  for (let p = first; p < end; p += 1) {
-    if (!box || boxContains(box, index.latitudeAt(p), index.longitudeAt(p))) positions.push(index.order[p]);
-  }
-  positions.sort((a, b) => a - b);
-  return positions.map((i) => indexed[i]);
 }

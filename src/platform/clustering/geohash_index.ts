@@ -36,24 +36,31 @@ export function itemCell(latitude: number, longitude: number): ItemCell {
 
 /**
  * Receives a query's groups in geohash order. A group is one of: a whole prefix cell of the
- * group length (the same at every query until the items change), every descendant of the
- * group length of a shorter cell inside the box (each such descendant a whole cell), one
- * item, or several items of a cell on the box edge.
+ * group length, every descendant of the group length of a shorter cell inside the box (each
+ * such descendant a whole cell), one item, or several items of a cell cut by the box edge.
  */
 export interface GroupSink {
   wholeCell(cell: number): void;
-  cellsInside(depth: number, cell: number): void;
+  cellsInside(first: number, end: number): void;
   single(position: number): void;
-  /** Sorted positions [first, end) hold the group's items, and possibly others outside the box. */
+  /** Sorted positions [first, end) hold the group's items, and others outside the box. */
   partial(count: number, latitude: number, longitude: number, first: number, end: number): void;
 }
 
-/** Deepest prefix length with per-cell sums; finer cells (153 m and less) are read item by item. */
-const DEEPEST_SUMMED = 7;
-/** A partly covered cell with at most this many stations is read item by item. */
+/** A partly covered cell shorter than the group length, with at most this many items, is read item by item. */
 const SMALL_CELL = 24;
+/**
+ * A partly covered cell of the group length or deeper is read item by item up to this many
+ * items: its items all share the group, so each costs two comparisons, less than splitting
+ * the cell into its 32 children.
+ */
+const SMALL_GROUP_CELL = 256;
 
 const CELL_BITS = Array.from({ length: GEOHASH_LENGTH + 1 }, (_, length) => prefixBitCounts(length));
+const LAT_SHIFT = CELL_BITS.map((bits) => LAT_BITS - bits.latBits);
+const LNG_SHIFT = CELL_BITS.map((bits) => LNG_BITS - bits.lngBits);
+const LAT_HEIGHT = CELL_BITS.map((bits) => 180 / 2 ** bits.latBits);
+const LNG_WIDTH = CELL_BITS.map((bits) => 360 / 2 ** bits.lngBits);
 
 const OUTSIDE = 0;
 const INSIDE = 1;
@@ -71,7 +78,7 @@ interface Level {
 
 /**
  * The items sorted by geohash, with the sums of latitude and longitude of every cell of
- * prefix length 1 to 7. A query walks the cells from the coarsest down, takes a cell
+ * every prefix length (1 to 9). A query walks the cells from the coarsest down, takes a cell
  * inside the search box whole from its sums, skips one outside it, and splits one on its
  * edge into its children (or reads its few items). Every cell of a prefix occupies one run
  * of the sorted order, so the groups come out one after the other, without a hash table.
@@ -86,7 +93,7 @@ export class GeohashIndex {
   private readonly lngBits: Uint32Array;
   private readonly hi: Uint32Array;
   private readonly lo: Uint32Array;
-  private readonly levels: Level[] = [];
+  private readonly levels: Level[];
 
   constructor(cells: readonly ItemCell[]) {
     const n = cells.length;
@@ -107,10 +114,14 @@ export class GeohashIndex {
       this.hi[p] = c.hi;
       this.lo[p] = c.lo;
     }
-    for (let length = 1; length <= DEEPEST_SUMMED; length += 1) this.levels.push(this.buildLevel(length));
-    for (let length = 1; length < DEEPEST_SUMMED; length += 1) {
-      linkChildren(this.levels[length - 1], this.levels[length]);
+    // Built from the longest prefix up: each cell's sums are its children's.
+    let built = this.deepestLevel();
+    const levels = [built.level];
+    for (let length = GEOHASH_LENGTH - 1; length >= 1; length -= 1) {
+      built = this.parentLevel(built.level, built.prefixes);
+      levels.unshift(built.level);
     }
+    this.levels = levels;
   }
 
   latitudeAt(position: number): number {
@@ -134,22 +145,40 @@ export class GeohashIndex {
     run.flush();
   }
 
-  /** Item count of a cell of prefix length `length` (at most 7). */
+  /** Number of cells of prefix length `length`, numbered in geohash order. */
+  cellCount(length: number): number {
+    return this.levels[length - 1].cells;
+  }
+
+  /** Item count of a cell of prefix length `length`. */
   cellSize(length: number, cell: number): number {
     const start = this.levels[length - 1].start;
     return start[cell + 1] - start[cell];
   }
 
-  /** First sorted position of a cell of prefix length `length` (at most 7). */
+  /** First sorted position of a cell of prefix length `length`. */
   cellFirst(length: number, cell: number): number {
     return this.levels[length - 1].start[cell];
   }
 
-  /** Mean latitude and longitude of a cell of prefix length `length` (at most 7). */
+  /** Mean latitude and longitude of a cell of prefix length `length`. */
   cellMean(length: number, cell: number): [latitude: number, longitude: number] {
     const level = this.levels[length - 1];
     const count = level.start[cell + 1] - level.start[cell];
     return [level.sumLat[cell] / count, level.sumLng[cell] / count];
+  }
+
+  /** The cell of prefix length `length` that holds sorted position `position`. */
+  cellAt(length: number, position: number): number {
+    const start = this.levels[length - 1].start;
+    let low = 0;
+    let high = this.levels[length - 1].cells - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >>> 1;
+      if (start[mid] <= position) low = mid;
+      else high = mid - 1;
+    }
+    return low;
   }
 
   /** The cells [first, end) of prefix length `length` that lie in a cell of the shorter `depth`. */
@@ -180,55 +209,73 @@ export class GeohashIndex {
     return this.lngBits[position];
   }
 
-  private buildLevel(length: number): Level {
+  /** The nine-character cells, straight from the sorted items. */
+  private deepestLevel(): { level: Level; prefixes: Float64Array } {
     const n = this.size;
-    const starts: number[] = [];
-    const sumLat: number[] = [];
-    const sumLng: number[] = [];
+    const start = new Uint32Array(n + 1);
+    const sumLat = new Float64Array(n);
+    const sumLng = new Float64Array(n);
+    const prefixes = new Float64Array(n);
+    let cells = 0;
     let current = -1;
-    let sLat = 0;
-    let sLng = 0;
     for (let p = 0; p < n; p += 1) {
-      const prefix = geohashPrefix(this.hi[p], this.lo[p], length);
-      if (prefix !== current) {
-        if (starts.length > 0) {
-          sumLat.push(sLat);
-          sumLng.push(sLng);
-        }
-        starts.push(p);
+      const prefix = geohashPrefix(this.hi[p], this.lo[p], GEOHASH_LENGTH);
+      if (prefix !== current || cells === 0) {
+        start[cells] = p;
+        prefixes[cells] = prefix;
+        sumLat[cells] = this.lat[p];
+        sumLng[cells] = this.lng[p];
+        cells += 1;
         current = prefix;
-        sLat = this.lat[p];
-        sLng = this.lng[p];
       } else {
-        sLat += this.lat[p];
-        sLng += this.lng[p];
+        sumLat[cells - 1] += this.lat[p];
+        sumLng[cells - 1] += this.lng[p];
       }
     }
-    if (starts.length > 0) {
-      sumLat.push(sLat);
-      sumLng.push(sLng);
-    }
-    const cells = starts.length;
-    const start = new Uint32Array(cells + 1);
-    start.set(starts);
     start[cells] = n;
-    return {
-      start,
-      sumLat: Float64Array.from(sumLat),
-      sumLng: Float64Array.from(sumLng),
-      firstChild: new Uint32Array(cells + 1),
-      cells,
-    };
+    return { level: trimmed(start, sumLat, sumLng, cells), prefixes: prefixes.subarray(0, cells) };
+  }
+
+  /** The cells one character shorter than `child`'s, each the sum of its children; links the children. */
+  private parentLevel(child: Level, childPrefixes: Float64Array): { level: Level; prefixes: Float64Array } {
+    const start = new Uint32Array(child.cells + 1);
+    const sumLat = new Float64Array(child.cells);
+    const sumLng = new Float64Array(child.cells);
+    const prefixes = new Float64Array(child.cells);
+    const firstChild = new Uint32Array(child.cells + 1);
+    let cells = 0;
+    let current = -1;
+    for (let c = 0; c < child.cells; c += 1) {
+      const prefix = Math.floor(childPrefixes[c] / 32);
+      if (prefix !== current || cells === 0) {
+        start[cells] = child.start[c];
+        firstChild[cells] = c;
+        prefixes[cells] = prefix;
+        sumLat[cells] = child.sumLat[c];
+        sumLng[cells] = child.sumLng[c];
+        cells += 1;
+        current = prefix;
+      } else {
+        sumLat[cells - 1] += child.sumLat[c];
+        sumLng[cells - 1] += child.sumLng[c];
+      }
+    }
+    start[cells] = this.size;
+    const level = trimmed(start, sumLat, sumLng, cells);
+    level.firstChild = firstChild.slice(0, cells + 1);
+    level.firstChild[cells] = child.cells;
+    return { level, prefixes: prefixes.subarray(0, cells) };
   }
 }
 
-function linkChildren(parent: Level, child: Level): void {
-  let k = 0;
-  for (let c = 0; c < parent.cells; c += 1) {
-    while (child.start[k] < parent.start[c]) k += 1;
-    parent.firstChild[c] = k;
-  }
-  parent.firstChild[parent.cells] = child.cells;
+function trimmed(start: Uint32Array, sumLat: Float64Array, sumLng: Float64Array, cells: number): Level {
+  return {
+    start: start.slice(0, cells + 1),
+    sumLat: sumLat.slice(0, cells),
+    sumLng: sumLng.slice(0, cells),
+    firstChild: new Uint32Array(cells + 1),
+    cells,
+  };
 }
 
 /** One query's walk; collects the contributions of consecutive cells into groups. */
@@ -270,7 +317,7 @@ class QueryRun {
     const kind = this.classify(depth, from);
     if (kind === OUTSIDE) return;
     if (kind === INSIDE) {
-      if (!this.grouping || (depth < this.length && this.length > DEEPEST_SUMMED)) {
+      if (!this.grouping) {
         this.addItems(from, to, false);
       } else if (depth >= this.length) {
         // Only a cell of the group's own length is a whole group; deeper ones are parts of one.
@@ -280,11 +327,17 @@ class QueryRun {
       } else {
         // Its descendants of the group length are whole groups that nothing else adds to.
         this.flush();
-        this.sink.cellsInside(depth, cell);
+        const [first, end] = index.descendants(depth, cell, this.length);
+        this.sink.cellsInside(first, end);
       }
       return;
     }
-    if (to - from <= SMALL_CELL || depth === DEEPEST_SUMMED) {
+    if (depth >= this.length && this.grouping) {
+      if (to - from <= SMALL_GROUP_CELL || depth === GEOHASH_LENGTH) {
+        this.addGroupItems(index.prefixAt(from, this.length), from, to);
+        return;
+      }
+    } else if (to - from <= SMALL_CELL || depth === GEOHASH_LENGTH) {
       this.addItems(from, to, true);
       return;
     }
@@ -297,8 +350,17 @@ class QueryRun {
     if (count === 0) return;
     this.count = 0;
     // One station keeps its own coordinates, so its group is keyed exactly like it.
-    if (count === 1) this.sink.single(this.first);
-    else if (this.whole >= 0) this.sink.wholeCell(this.whole);
+    if (count === 1) {
+      this.sink.single(this.first);
+      return;
+    }
+    let whole = this.whole;
+    if (whole < 0) {
+      // Read from a cell on the edge, the group may still hold every item of its cell.
+      const cell = this.index.cellAt(this.length, this.first);
+      if (this.index.cellSize(this.length, cell) === count) whole = cell;
+    }
+    if (whole >= 0) this.sink.wholeCell(whole);
     else this.sink.partial(count, this.sumLat / count, this.sumLng / count, this.first, this.end);
   }
 
@@ -308,14 +370,13 @@ class QueryRun {
    * covered and is read item by item, so the edge cases stay exact.
    */
   private classify(depth: number, position: number): number {
-    const bits = CELL_BITS[depth];
-    const latHeight = 180 / 2 ** bits.latBits;
-    const lngWidth = 360 / 2 ** bits.lngBits;
+    const latHeight = LAT_HEIGHT[depth];
+    const lngWidth = LNG_WIDTH[depth];
     const index = this.index;
-    const south = -90 + (index.latBitsAt(position) >>> (LAT_BITS - bits.latBits)) * latHeight;
+    const south = -90 + (index.latBitsAt(position) >>> LAT_SHIFT[depth]) * latHeight;
     const north = south + latHeight;
     if (south > this.north || north < this.south) return OUTSIDE;
-    const west = -180 + (index.lngBitsAt(position) >>> (LNG_BITS - bits.lngBits)) * lngWidth;
+    const west = -180 + (index.lngBitsAt(position) >>> LNG_SHIFT[depth]) * lngWidth;
     const east = west + lngWidth;
     const latInside = south >= this.south && north <= this.north;
     let touches = false;
@@ -345,6 +406,25 @@ class QueryRun {
       const prefix = this.grouping ? index.prefixAt(p, this.length) : -2 - p;
       this.add(prefix, 1, index.latitudeAt(p), index.longitudeAt(p), p, p + 1, -1);
     }
+  }
+
+  /** Items of one group's cell on the box edge: those inside join the group. */
+  private addGroupItems(prefix: number, from: number, to: number): void {
+    const index = this.index;
+    let count = 0;
+    let sumLat = 0;
+    let sumLng = 0;
+    let first = -1;
+    let end = from;
+    for (let p = from; p < to; p += 1) {
+      if (!this.inBox(p)) continue;
+      if (first < 0) first = p;
+      count += 1;
+      sumLat += index.latitudeAt(p);
+      sumLng += index.longitudeAt(p);
+      end = p + 1;
+    }
+    if (count > 0) this.add(prefix, count, sumLat, sumLng, first, end, -1);
   }
 
   private add(

@@ -17,6 +17,7 @@ import { indiaStationPoints, indiaStations } from '@/testing/map/india_stations'
 import { testCountIcon, testStationIcon } from '@/testing/map/test_icons';
 
 const METRO = new LatLng(19.076, 72.8777);
+const CHENNAI = new LatLng(13.0827, 80.2707);
 export const CAMERA_ZOOMS = [5, 9.5, 11.5];
 export const FIRST_ZOOM = 11.5;
 /** supercluster's options: its defaults (radius 40 of extent 512, minPoints 2) with maxZoom 16. */
@@ -40,6 +41,24 @@ function timeOf(fn: () => void, minMs = 30): number {
   return elapsed / count;
 }
 
+/**
+ * Times one call of each, ours first in even runs and the peer first in odd ones, so that
+ * neither always finds the caches as the other left them.
+ */
+function timedInTurn(run: number, ours: () => void, peer: () => void): [ours: number, peer: number] {
+  const once = (fn: () => void) => {
+    const start = now();
+    fn();
+    return now() - start;
+  };
+  if (run % 2 === 0) {
+    const o = once(ours);
+    return [o, once(peer)];
+  }
+  const p = once(peer);
+  return [once(ours), p];
+}
+
 function bbox(region: LatLngBounds): [number, number, number, number] {
   const box = widenedRegion(region, stationClusterExtraPercent);
   const [west, east] =
@@ -53,31 +72,67 @@ const markerOf = (cluster: Cluster<MapMarkerModel>): Marker => ({
   icon: cluster.isMultiple ? testCountIcon(String(cluster.count)) : testStationIcon(),
 });
 
-/** The region moved by a quarter of its height or width north, east, south and west. */
-function panRegions(region: LatLngBounds): LatLngBounds[] {
-  const { southwest: sw, northeast: ne } = region;
-  const dLat = (ne.latitude - sw.latitude) / 4;
-  const dLng = (ne.longitude - sw.longitude) / 4;
-  return [
-    [dLat, 0],
-    [0, dLng],
-    [-dLat, 0],
-    [0, -dLng],
-  ].map(([lat, lng]) => ({
-    southwest: new LatLng(sw.latitude + lat, sw.longitude + lng),
-    northeast: new LatLng(ne.latitude + lat, ne.longitude + lng),
-  }));
+/** One camera stop of a trace: where the camera came to rest. */
+interface TraceStop {
+  readonly zoom: number;
+  readonly target: LatLng;
+}
+
+const INDIA = new LatLng(22.5, 79);
+const DELHI = new LatLng(28.6139, 77.209);
+
+/**
+ * A user's camera stops: India at zoom 5, zooming in on Mumbai by 1.25 to 14, panning across
+ * the city by a quarter of the view (west, south, then east), zooming out to 9.5, a jump to
+ * Delhi and zooming in again.
+ */
+function cameraTrace(quarterOf: (zoom: number) => { lat: number; lng: number }): TraceStop[] {
+  const stops: TraceStop[] = [{ zoom: 5, target: INDIA }];
+  for (let zoom = 6.25; zoom < 14; zoom += 1.25) stops.push({ zoom, target: METRO });
+  stops.push({ zoom: 14, target: METRO });
+  const { lat, lng } = quarterOf(14);
+  let target = METRO;
+  const pan = (dLat: number, dLng: number, steps: number) => {
+    for (let i = 0; i < steps; i += 1) {
+      target = new LatLng(target.latitude + dLat, target.longitude + dLng);
+      stops.push({ zoom: 14, target });
+    }
+  };
+  pan(0, -lng, 12);
+  pan(-lat, 0, 8);
+  pan(0, lng, 20);
+  for (const zoom of [12.75, 11.5, 10.25, 9.5]) stops.push({ zoom, target });
+  stops.push({ zoom: 9.5, target: DELHI });
+  for (const zoom of [10.75, 12, 13.25, 14]) stops.push({ zoom, target: DELHI });
+  return stops;
+}
+
+const zoomLabel = (zoom: number) => String(zoom);
+
+/** The median of each idle's times over the runs, summed, its largest, and summed by zoom. */
+function traceFigures(stops: readonly TraceStop[], times: number[][]) {
+  const perStop = stops.map((_, i) => median(times.map((run) => run[i])));
+  const byZoom = new Map<number, { views: number; ms: number }>();
+  stops.forEach((stop, i) => {
+    const entry = byZoom.get(stop.zoom) ?? { views: 0, ms: 0 };
+    entry.views += 1;
+    entry.ms += perStop[i];
+    byZoom.set(stop.zoom, entry);
+  });
+  return {
+    total: perStop.reduce((a, b) => a + b, 0),
+    worst: Math.max(...perStop),
+    worstAt: perStop.indexOf(Math.max(...perStop)),
+    byZoom,
+  };
 }
 
 class MapBench {
   private view!: LeafletMapView;
   private items: MapMarkerModel[] = [];
-  /** The owners' counted list over `items`. */
-  private list = new ClusterItemList<MapMarkerModel>();
   private features: Feature[] = [];
-  private manager?: ClusterManager<MapMarkerModel>;
   private peer?: Supercluster<{ id: number }>;
-  private readonly regions = new Map<number, LatLngBounds>();
+  private readonly regions = new Map<string, LatLngBounds>();
 
   constructor() {
     const container = document.createElement('div');
@@ -101,14 +156,36 @@ class MapBench {
     );
   }
 
-  private region(zoom: number): LatLngBounds {
-    let region = this.regions.get(zoom);
+  /** The visible region with the camera at `target` and `zoom`. */
+  private region(zoom: number, target: LatLng = METRO): LatLngBounds {
+    const key = `${target.latitude},${target.longitude},${zoom}`;
+    let region = this.regions.get(key);
     if (!region) {
-      this.view.moveCamera({ kind: 'newLatLngZoom', target: METRO, zoom });
+      this.view.moveCamera({ kind: 'newLatLngZoom', target, zoom });
       region = this.view.visibleRegion();
-      this.regions.set(zoom, region);
+      this.regions.set(key, region);
     }
     return region;
+  }
+
+  /** A quarter of the view's height and width in degrees at `zoom` over the metro. */
+  private quarter(zoom: number) {
+    const { southwest: sw, northeast: ne } = this.region(zoom);
+    return { lat: (ne.latitude - sw.latitude) / 4, lng: (ne.longitude - sw.longitude) / 4 };
+  }
+
+  /**
+   * A manager over a list that has just changed, indexed by one query far from every
+   * measured view (Chennai), so that nothing it has answered is measured.
+   */
+  private freshManager(): ClusterManager<MapMarkerModel> {
+    const manager = new ClusterManager(
+      new ClusterItemList(this.items),
+      () => {},
+      stationClusterOptions(markerOf),
+    );
+    manager.computeClusters(this.region(12, CHENNAI), 12);
+    return manager;
   }
 
   prepare(count: number): void {
@@ -118,10 +195,19 @@ class MapBench {
       properties: { id: i + 1 },
       geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] },
     }));
-    this.list = new ClusterItemList(this.items);
-    this.manager = new ClusterManager(this.list, () => {}, stationClusterOptions(markerOf));
-    this.manager.computeClusters(this.region(FIRST_ZOOM), FIRST_ZOOM);
     this.peer = new Supercluster<{ id: number }>(SUPERCLUSTER_OPTIONS).load(this.features);
+  }
+
+  /** The finest step of the page's clock, in ms. */
+  timerStep(): number {
+    let step = Infinity;
+    for (let i = 0; i < 50; i += 1) {
+      const start = now();
+      let next = now();
+      while (next === start) next = now();
+      step = Math.min(step, next - start);
+    }
+    return step;
   }
 
   /** (a): a new list (fresh objects, nothing cached) to its first clusters. */
@@ -172,20 +258,39 @@ class MapBench {
   }
 
   /**
-   * (b): the clustering step of one camera-idle recomputation over the metro, on the owners'
-   * counted list; beside it the same on a plain list (compared entry by entry each time), and
-   * both peers over a view panned by a quarter of its size in turn to each side.
+   * (b): the clustering step of a camera-idle recomputation over the metro. First view: each
+   * run takes a manager whose list has just changed and times one query at each zoom, a view
+   * it has not answered; supercluster answers the same region once, right after. Warm: the
+   * same view again and again, on the counted list and on a plain list (compared entry by
+   * entry each time).
    */
   cameraIdle(runs: number) {
-    const manager = this.manager!;
-    const plain = new ClusterManager(this.items, () => {}, stationClusterOptions(markerOf));
     const peer = this.peer!;
-    return CAMERA_ZOOMS.map((zoom) => {
-      const region = this.region(zoom);
+    const regions = CAMERA_ZOOMS.map((zoom) => this.region(zoom));
+    const boxes = regions.map(bbox);
+    const first = CAMERA_ZOOMS.map(() => ({ ours: [] as number[], peer: [] as number[] }));
+    for (let r = 0; r <= runs; r += 1) {
+      const manager = this.freshManager();
+      CAMERA_ZOOMS.forEach((zoom, i) => {
+        const [ours, theirs] = timedInTurn(
+          r,
+          () => {
+            for (const c of manager.computeClusters(regions[i], zoom)) c.getId();
+          },
+          () => peer.getClusters(boxes[i], Math.floor(zoom)),
+        );
+        // The first run warms the code up.
+        if (r > 0) {
+          first[i].ours.push(ours);
+          first[i].peer.push(theirs);
+        }
+      });
+    }
+    const manager = this.freshManager();
+    const plain = new ClusterManager(this.items, () => {}, stationClusterOptions(markerOf));
+    return CAMERA_ZOOMS.map((zoom, i) => {
+      const region = regions[i];
       const box = bbox(region);
-      const panned = panRegions(region);
-      const pannedBoxes = panned.map(bbox);
-      let turn = 0;
       const ours = () => {
         for (const c of manager.computeClusters(region, zoom)) c.getId();
       };
@@ -193,47 +298,23 @@ class MapBench {
         for (const c of plain.computeClusters(region, zoom)) c.getId();
       };
       const theirs = () => peer.getClusters(box, Math.floor(zoom));
-      const oursPanned = () => {
-        turn = (turn + 1) % panned.length;
-        for (const c of manager.computeClusters(panned[turn], zoom)) c.getId();
-      };
-      const theirsPanned = () => {
-        turn = (turn + 1) % panned.length;
-        peer.getClusters(pannedBoxes[turn], Math.floor(zoom));
-      };
-      for (const fn of [ours, oursPlain, theirs, oursPanned, theirsPanned]) timeOf(fn);
+      for (const fn of [ours, oursPlain, theirs]) timeOf(fn);
       const o: number[] = [];
       const op: number[] = [];
       const p: number[] = [];
-      const pan: number[] = [];
-      const panPeer: number[] = [];
-      const cold: number[] = [];
       for (let r = 0; r < runs; r += 1) {
         o.push(timeOf(ours));
         p.push(timeOf(theirs));
         op.push(timeOf(oursPlain));
-        pan.push(timeOf(oursPanned));
-        panPeer.push(timeOf(theirsPanned));
-        // The first recomputation at this zoom after the list changed: nothing kept yet.
-        const fresh = new ClusterManager(
-          new ClusterItemList(this.items),
-          () => {},
-          stationClusterOptions(markerOf),
-        );
-        fresh.computeClusters(this.region(FIRST_ZOOM), zoom === FIRST_ZOOM ? 5 : FIRST_ZOOM);
-        const start = now();
-        for (const c of fresh.computeClusters(region, zoom)) c.getId();
-        cold.push(now() - start);
       }
       return {
         zoom,
         peerZoom: Math.floor(zoom),
-        ours: median(o),
-        oursPlain: median(op),
-        oursCold: median(cold),
-        peer: median(p),
-        oursPanned: median(pan),
-        peerPanned: median(panPeer),
+        first: median(first[i].ours),
+        peerFirst: median(first[i].peer),
+        warm: median(o),
+        warmPlain: median(op),
+        peerWarm: median(p),
         oursCount: manager.computeClusters(region, zoom).length,
         peerCount: theirs().length,
       };
@@ -241,12 +322,62 @@ class MapBench {
   }
 
   /**
+   * The camera trace: each run takes a manager whose list has just changed and times every
+   * camera stop's clustering step once (each a view not answered before), supercluster the
+   * same region in turn with it. Figures are each stop's median over the runs.
+   */
+  cameraTrace(runs: number) {
+    const peer = this.peer!;
+    const stops = cameraTrace((zoom) => this.quarter(zoom));
+    const regions = stops.map((stop) => this.region(stop.zoom, stop.target));
+    const boxes = regions.map(bbox);
+    const oursRuns: number[][] = [];
+    const peerRuns: number[][] = [];
+    for (let r = 0; r <= runs; r += 1) {
+      const manager = this.freshManager();
+      const o: number[] = [];
+      const p: number[] = [];
+      stops.forEach((stop, i) => {
+        const [ours, theirs] = timedInTurn(
+          r,
+          () => {
+            for (const c of manager.computeClusters(regions[i], stop.zoom)) c.getId();
+          },
+          () => peer.getClusters(boxes[i], Math.floor(stop.zoom)),
+        );
+        o.push(ours);
+        p.push(theirs);
+      });
+      if (r > 0) {
+        oursRuns.push(o);
+        peerRuns.push(p);
+      }
+    }
+    const o = traceFigures(stops, oursRuns);
+    const p = traceFigures(stops, peerRuns);
+    return {
+      idles: stops.length,
+      ours: { total: o.total, worst: o.worst, worstZoom: stops[o.worstAt].zoom },
+      peer: { total: p.total, worst: p.worst, worstZoom: stops[p.worstAt].zoom },
+      byZoom: [...o.byZoom.keys()]
+        .sort((a, b) => a - b)
+        .map((zoom) => ({
+          zoom: zoomLabel(zoom),
+          views: o.byZoom.get(zoom)!.views,
+          ours: o.byZoom.get(zoom)!.ms,
+          peer: p.byZoom.get(zoom)!.ms,
+        })),
+    };
+  }
+
+  /**
    * (c): the marker update after a camera stop at each zoom: the markers of one zoom level
    * less are shown, then replaced by this zoom's. Canvas layer (ours) beside DOM markers
-   * with cached icons (Leaflet's own markers).
+   * with cached icons (Leaflet's own markers); then the first clustering of a fresh view
+   * and its marker update together, as a user waits for them after a zoom step.
    */
   markerUpdate(runs: number) {
-    const manager = this.manager!;
+    const manager = this.freshManager();
     const map = this.view.map;
     const iconUrls = new Map<Marker['icon'], L.Icon>();
     const domIcon = (m: Marker) => {
@@ -266,13 +397,16 @@ class MapBench {
       }
       return icon;
     };
+    const layout = () => map.getContainer().getBoundingClientRect();
     const group = L.layerGroup().addTo(map);
-    const results = CAMERA_ZOOMS.map((zoom) => {
-      const region = this.region(zoom);
-      const markers = manager.computeClusters(region, zoom).map(markerOf);
-      const before = manager.computeClusters(region, zoom - 1).map(markerOf);
+    const regions = CAMERA_ZOOMS.map((zoom) => this.region(zoom));
+    const befores = CAMERA_ZOOMS.map((zoom, i) =>
+      manager.computeClusters(regions[i], zoom - 1).map(markerOf),
+    );
+    const results = CAMERA_ZOOMS.map((zoom, i) => {
+      const markers = manager.computeClusters(regions[i], zoom).map(markerOf);
+      const before = befores[i];
       this.view.moveCamera({ kind: 'newLatLngZoom', target: METRO, zoom });
-      const layout = () => map.getContainer().getBoundingClientRect();
       const canvasOnce = () => {
         this.view.setMarkers(before);
         const start = now();
@@ -305,7 +439,20 @@ class MapBench {
       return { zoom, markers: markers.length, canvas: median(canvas), dom: median(dom) };
     });
     group.remove();
-    return results;
+    const firstViews = CAMERA_ZOOMS.map(() => [] as number[]);
+    for (let r = 0; r <= runs; r += 1) {
+      const fresh = this.freshManager();
+      CAMERA_ZOOMS.forEach((zoom, i) => {
+        this.view.moveCamera({ kind: 'newLatLngZoom', target: METRO, zoom });
+        this.view.setMarkers(befores[i]);
+        layout();
+        const start = now();
+        this.view.setMarkers(fresh.computeClusters(regions[i], zoom).map(markerOf));
+        layout();
+        if (r > 0) firstViews[i].push(now() - start);
+      });
+    }
+    return results.map((result, i) => ({ ...result, firstView: median(firstViews[i]) }));
   }
 }
 
