@@ -313,19 +313,36 @@ describe('map web services', () => {
   });
 
   it('complete places by their text and geocode both ways', async () => {
-    const found = (await call('/maps/api/place/autocomplete/json?input=nagar%20bhopal&components=country:IN'))
-      .body;
+    const places = '/maps/api/place/autocomplete/json';
+    const found = (await call(`${places}?input=nagar%20bhopal&key=dev-map-key&components=country:IN`)).body;
     expect(found.status).toBe('OK');
     expect(found.predictions.map((p: Json) => p.description)).toContain(
       'MP Nagar, Bhopal, Madhya Pradesh, India',
     );
-    expect((await call('/maps/api/place/autocomplete/json?input=qqqq')).body.status).toBe('ZERO_RESULTS');
+    expect((await call(`${places}?input=qqqq&key=dev-map-key`)).body.status).toBe('ZERO_RESULTS');
     const reverse = (await call('/maps/api/geocode/json?latlng=23.2332,77.4343')).body;
     const types = reverse.results[0].address_components.flatMap((c: Json) => c.types);
     expect(types).toEqual(expect.arrayContaining(['route', 'locality', 'country']));
     expect((await call('/maps/api/geocode/json?latlng=0,0')).body.status).toBe('ZERO_RESULTS');
     const forward = (await call('/maps/api/geocode/json?address=Gomti%20Nagar')).body;
     expect(forward.results[0].formatted_address).toBe('Gomti Nagar, Lucknow, Uttar Pradesh, India');
+  });
+
+  it('check the autocomplete key, honour the country filter and offer the country itself', async () => {
+    const places = '/maps/api/place/autocomplete/json';
+    for (const key of ['', '&key=', '&key=wrong']) {
+      const refused = (await call(`${places}?input=bhopal${key}&components=country:IN`)).body;
+      expect([refused.status, refused.predictions]).toEqual(['REQUEST_DENIED', []]);
+      expect(refused.error_message).toEqual(expect.any(String));
+    }
+    const descriptions = async (query: string) =>
+      (await call(`${places}?${query}&key=dev-map-key`)).body.predictions.map((p: Json) => p.description);
+    expect(await descriptions('input=lahore')).toEqual(['Lahore, Punjab, Pakistan']);
+    expect(await descriptions('input=lahore&components=country:IN')).toEqual([]);
+    const inIndia = await descriptions('input=punjab&components=country:IN');
+    expect(inIndia.length).toBeGreaterThan(0);
+    expect(inIndia.every((d: string) => d.endsWith(', India'))).toBe(true);
+    expect(await descriptions('input=indi&components=country:IN')).toContain('India');
   });
 
   it('answer the IP lookup, the probe and a preflight', async () => {

@@ -41,17 +41,28 @@ export const SAMPLE_PLACES: readonly Place[] = CITIES.flatMap((city) => [
   ...city.localities.map((loc) => placeOf(city, loc)),
 ]);
 
+/** What the place matching reads of a place. */
+export interface Describable {
+  readonly description: string;
+}
+
 /** Places whose description contains every word of `input`, cities first, at most `limit`. */
 export function searchPlaces(input: string, limit = 5): Place[] {
+  return matchPlaces(input, SAMPLE_PLACES, limit);
+}
+
+/** The entries of `candidates` whose description contains every word of `input`, those starting with the first word first. */
+export function matchPlaces<T extends Describable>(input: string, candidates: readonly T[], limit = 5): T[] {
   const words = input
     .toLowerCase()
     .split(/[\s,]+/)
     .filter((w) => w.length > 0);
   if (words.length === 0) return [];
-  return SAMPLE_PLACES.filter((p) => {
-    const text = p.description.toLowerCase();
-    return words.every((w) => text.includes(w));
-  })
+  return candidates
+    .filter((p) => {
+      const text = p.description.toLowerCase();
+      return words.every((w) => text.includes(w));
+    })
     .map((p) => ({ p, starts: p.description.toLowerCase().startsWith(words[0]) ? 0 : 1 }))
     .sort((a, b) => a.starts - b.starts)
     .slice(0, limit)

@@ -1,6 +1,13 @@
 // Google's map web services as far as the app reads them: place autocomplete, directions and
-// geocoding. The "key" parameter is accepted and not checked.
-import { type Place, SAMPLE_PLACES, inIndia, reverseAddress, searchPlaces } from '../data/places';
+// geocoding. Autocomplete checks "key" as the real service does; the others accept any key.
+import {
+  type Place,
+  SAMPLE_PLACES,
+  inIndia,
+  matchPlaces,
+  reverseAddress,
+  searchPlaces,
+} from '../data/places';
 import { type Point, roadPath } from '../data/roads';
 import { type RequestContext, type Route, jsonReply, route } from '../http';
 import { type JsonOut, real } from '../json';
@@ -16,8 +23,51 @@ function parseLatLng(text: string | null): Point | null {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null;
 }
 
+/** The map web-service key of development and tests (`VITE_MAP_API_KEY` of `.env.development`). */
+export const DEV_MAP_KEY = process.env.DEVSERVER_MAP_KEY ?? 'dev-map-key';
+
+interface AutocompletePlace {
+  readonly placeId: string;
+  readonly description: string;
+  /** A country, a city or a locality. */
+  readonly kind: 'country' | 'city' | 'locality';
+}
+
+const COUNTRY: AutocompletePlace = { placeId: 'dev-country-in', description: 'India', kind: 'country' };
+
+/** Places of the neighbouring countries, found only without the country filter. */
+const ABROAD: readonly AutocompletePlace[] = [
+  'Lahore, Punjab, Pakistan',
+  'Karachi, Sindh, Pakistan',
+  'Dhaka, Bangladesh',
+  'Kathmandu, Nepal',
+  'Colombo, Sri Lanka',
+  'Bhaktapur, Nepal',
+].map((description, i) => ({ placeId: `dev-abroad-${i}`, description, kind: 'city' }));
+
+const IN_INDIA: readonly AutocompletePlace[] = [
+  COUNTRY,
+  ...SAMPLE_PLACES.map((p): AutocompletePlace => ({
+    placeId: p.placeId,
+    description: p.description,
+    kind: p.locality === null ? 'city' : 'locality',
+  })),
+];
+
 function autocomplete(ctx: RequestContext) {
-  const input = ctx.url.searchParams.get('input') ?? '';
+  const params = ctx.url.searchParams;
+  const key = params.get('key');
+  if (key !== DEV_MAP_KEY) {
+    return jsonReply(200, {
+      error_message:
+        key === null || key === ''
+          ? 'You must use an API key to authenticate each request to Google Maps Platform APIs.'
+          : 'The provided API key is invalid.',
+      predictions: [],
+      status: 'REQUEST_DENIED',
+    });
+  }
+  const input = params.get('input') ?? '';
   if (input.trim() === '') {
     return jsonReply(200, {
       predictions: [],
@@ -25,7 +75,8 @@ function autocomplete(ctx: RequestContext) {
       error_message: "Invalid request. Missing the 'input' parameter.",
     });
   }
-  const found = searchPlaces(input);
+  const indiaOnly = (params.get('components') ?? '').toLowerCase().split('|').includes('country:in');
+  const found = matchPlaces(input, indiaOnly ? IN_INDIA : [...IN_INDIA, ...ABROAD]);
   const first =
     input
       .toLowerCase()
@@ -48,9 +99,11 @@ function autocomplete(ctx: RequestContext) {
           return term;
         }),
         types:
-          p.locality === null
-            ? ['locality', 'political', 'geocode']
-            : ['sublocality', 'political', 'geocode'],
+          p.kind === 'country'
+            ? ['country', 'political', 'geocode']
+            : p.kind === 'city'
+              ? ['locality', 'political', 'geocode']
+              : ['sublocality', 'political', 'geocode'],
       };
     }),
     status: found.length > 0 ? 'OK' : 'ZERO_RESULTS',

@@ -422,12 +422,12 @@ describe('station markers', () => {
     await service.clearData();
     expect(service.mapMarkers).toBe(models);
     expect(models).toHaveLength(2);
-    expect([service.user, service.csMarkers, service.recentSearches, service.currentVehicle]).toEqual([
-      undefined,
+    expect([service.user, service.csMarkers, service.currentVehicle]).toEqual([
       undefined,
       undefined,
       undefined,
     ]);
+    expect(service.recentSearches).toEqual([]);
     expect(service.vehicles).toEqual([]);
     expect(service.userTrips).toEqual([]);
 

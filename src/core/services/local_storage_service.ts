@@ -307,7 +307,7 @@ export class LocalStorageService {
     searches.splice(index, 1);
   }
 
-  /** Logout: empties the five boxes and the cache; the station models stay for this run. */
+  /** Logout: empties the five boxes and the cache (recent searches: an empty list); the station models stay for this run. */
   async clearData(): Promise<void> {
     const { localStorage } = this;
     await localStorage.csMarker.removeAllAsync();
@@ -318,7 +318,9 @@ export class LocalStorageService {
     await localStorage.trip.removeAllAsync();
     this.csMarkers = undefined;
     this.currentVehicle = undefined;
-    this.recentSearches = undefined;
+    // The store's recent searches are gone, so the cache is loaded and empty: the search goes on
+    // testing duplicates, evicting and showing its chips for the rest of the run.
+    this.recentSearches = [];
     this.user = undefined;
     this.userTrips.length = 0;
     this.storedTripKeys = new Set();
