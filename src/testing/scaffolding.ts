@@ -9,6 +9,7 @@ export function installTestHooks(): void {
   void import('@/testing/hooks/store_test_hook');
   void import('@/testing/hooks/startup_test_hook');
   void import('@/testing/hooks/map_test_hook');
+  void import('@/testing/hooks/phone_auth_test_hook');
 }
 
 /** Test pages, opened at /?gallery=<name> in place of the app. */
@@ -17,4 +18,6 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   map: () => import('@/testing/pages/map_test_page'),
   kit: () => import('@/testing/pages/kit_gallery'),
   navigation: () => import('@/testing/pages/navigation_test_page'),
+  sign_in: () => import('@/testing/pages/sign_in_test_page'),
+  sign_in_guard: () => import('@/testing/pages/sign_in_guard_test_page'),
 };

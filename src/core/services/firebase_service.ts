@@ -1,5 +1,5 @@
 import { ConsoleCrashReporter } from '@/platform/firebase/console';
-import { firebaseService, type Analytics, type CrashReporter } from '@/platform/firebase';
+import { firebaseService, type Analytics, type AnalyticsParameters, type CrashReporter } from '@/platform/firebase';
 import type { NavigatorObserver } from '@/platform/navigation/navigator';
 import type { AppRoute } from '@/platform/navigation/route';
 
@@ -83,6 +83,20 @@ export class FirebaseService {
       describe(error),
     );
     FirebaseService.record(error, { fatal: true, information });
+  }
+
+  /**
+   * Logs a named analytics event with text parameters. Nothing is logged, and nothing fails,
+   * while analytics is not set up; a refused call is written to the debug console.
+   */
+  static async logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {
+    const analytics = FirebaseService.analytics;
+    if (!analytics) return;
+    try {
+      await analytics.logEvent(name, parameters);
+    } catch (error) {
+      console.debug(`Analytics event ${name} was not logged:`, describe(error));
+    }
   }
 
   /** An uncaught error or rejection: recorded as fatal with its stack; the app goes on. */

@@ -5,6 +5,7 @@ export type FormFieldValidator<T> = (value: T) => string | null | undefined;
 
 interface FormFieldHandle {
   validate(): boolean;
+  clearError(): void;
   save(): void;
 }
 
@@ -21,6 +22,11 @@ export class FormState {
 
   save(): void {
     for (const field of this.fields) field.save();
+  }
+
+  /** Takes every shown message away, until the next validation. */
+  clearErrors(): void {
+    for (const field of this.fields) field.clearError();
   }
 
   /** @internal */
@@ -78,6 +84,7 @@ export function useFormField<T>(options: {
     if (!form) return;
     return form.state.register({
       validate: () => validate.current(),
+      clearError: () => setErrorText(null),
       save() {
         latest.current.onSaved?.(latest.current.value());
       },
