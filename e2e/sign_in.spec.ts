@@ -1,6 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, SERVER, test } from './fixtures';
 
+declare global {
+  interface Window {
+    __kovraPhoneAuth?: { receiveSms(text: string): void; listening(): boolean };
+  }
+}
+
 interface Recorded {
   method: string;
   path: string;
@@ -82,8 +88,12 @@ test.describe('sign-in', () => {
     expect(Object.keys(JSON.parse(verifies[1].body))).toEqual(['mob', 'otp', 'hash', 'creationTime']);
     // The access token never reaches the console.
     const token = await page.evaluate(async () => {
-      const { objectbox } = await import('/src/core/data/local_storage.ts');
-      return objectbox().user.get(1)?.tkn ?? '';
+      // The dev server serves the app's modules by path; the store module holds the open store.
+      const path = '/src/core/data/local_storage.ts';
+      const store = (await import(/* @vite-ignore */ path)) as {
+        objectbox(): { user: { get(id: number): { tkn?: string } | undefined } };
+      };
+      return store.objectbox().user.get(1)?.tkn ?? '';
     });
     expect(token).not.toBe('');
     expect(consoleLines.filter((line) => line.includes(token))).toEqual([]);
@@ -139,7 +149,10 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
-  test('the resend countdown: "Retry" resends, the third shows the limit', async ({ page, request }, info) => {
+  test('the resend countdown: "Retry" resends, the third shows the limit', async ({
+    page,
+    request,
+  }, info) => {
     await page.clock.install();
     await openApp(page, info.testId);
     await toPhonePage(page);
@@ -150,7 +163,9 @@ test.describe('sign-in', () => {
       await expect(page.getByTestId('retry-countdown')).toHaveText('Retry in 0 s');
       await page.clock.runFor(1_000);
       await page.getByTestId('retry').click();
-      await expect.poll(async () => (await requests(request, info.testId, 'register')).length).toBe(1 + attempt);
+      await expect
+        .poll(async () => (await requests(request, info.testId, 'register')).length)
+        .toBe(1 + attempt);
       await expect(page.getByTestId('loader')).toHaveCount(0);
       if (attempt < 3) await expect(page.getByTestId('retry-countdown')).toHaveText('Retry in 120 s');
     }
@@ -173,7 +188,9 @@ test.describe('sign-in', () => {
     await typeNumber(page, number);
     await expect(page.getByTestId('otp-page')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.__kovraPhoneAuth?.listening())).toBe(true);
-    await page.evaluate(() => window.__kovraPhoneAuth!.receiveSms('Your Kovra OTP is 1234. Valid for 10 minutes.'));
+    await page.evaluate(() =>
+      window.__kovraPhoneAuth!.receiveSms('Your Kovra OTP is 1234. Valid for 10 minutes.'),
+    );
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 

@@ -47,15 +47,15 @@ export class SignInBackend {
 }
 
 export type FakeReplyLike =
-  | { status: number; json?: unknown; text?: string; headers?: [string, string][] }
-  | 'throw';
+  { status: number; json?: unknown; text?: string; headers?: [string, string][] } | 'throw';
 
 /** The store (fake IndexedDB), the platform doubles and a provider container for one test. */
 export async function installSignInWorld() {
   const backend = new SignInBackend();
+  const platformInfo = new FakePlatformInfo();
   const restores = [
     objectBoxService.override(createTestObjectBoxPlatform()),
-    platformInfoService.override(new FakePlatformInfo()),
+    platformInfoService.override(platformInfo),
     httpService.override(backend.transport),
   ];
   const storage = await LocalStorage.create();
@@ -68,5 +68,5 @@ export async function installSignInWorld() {
     if (!storage.store.isClosed) await storage.store.close();
     restores.reverse().forEach((r) => r());
   };
-  return { backend, storage, container, localStorageService, restore };
+  return { backend, storage, container, localStorageService, platformInfo, restore };
 }

@@ -1,5 +1,10 @@
 import { ConsoleCrashReporter } from '@/platform/firebase/console';
-import { firebaseService, type Analytics, type AnalyticsParameters, type CrashReporter } from '@/platform/firebase';
+import {
+  firebaseService,
+  type Analytics,
+  type AnalyticsParameters,
+  type CrashReporter,
+} from '@/platform/firebase';
 import type { NavigatorObserver } from '@/platform/navigation/navigator';
 import type { AppRoute } from '@/platform/navigation/route';
 

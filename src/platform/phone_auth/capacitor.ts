@@ -19,7 +19,9 @@ export interface KovraPhoneAuthPlugin {
 }
 
 export class CapacitorPhoneAuth implements PhoneAuth {
-  constructor(private readonly plugin: KovraPhoneAuthPlugin = registerPlugin<KovraPhoneAuthPlugin>('KovraPhoneAuth')) {}
+  constructor(
+    private readonly plugin: KovraPhoneAuthPlugin = registerPlugin<KovraPhoneAuthPlugin>('KovraPhoneAuth'),
+  ) {}
 
   async requestPhoneNumberHint(): Promise<string | undefined> {
     try {

@@ -21,15 +21,24 @@ function StartStandIn() {
   useEffect(() => {
     let cancelled = false;
     void (async () => {
-      await platformInfoService.get().releaseSplash().catch(() => undefined);
+      await platformInfoService
+        .get()
+        .releaseSplash()
+        .catch(() => undefined);
       const storage = container.read(localStorageServiceProvider);
       await storage.init();
       const user = storage.user;
-      if (user?.isLoggedIn && !user.skippedLogin) await container.read(authenticationRepositoryProvider).isLoggedIn();
+      if (user?.isLoggedIn && !user.skippedLogin)
+        await container.read(authenticationRepositoryProvider).isLoggedIn();
       if (cancelled) return;
       let next: AppRoute;
       if (!user || (!user.isLoggedIn && !user.skippedLogin)) next = IntroScreen.route();
-      else if (user.skippedLogin || user.skippedVehicle || storage.currentVehicle || (storage.vehicles?.length ?? 0) > 0)
+      else if (
+        user.skippedLogin ||
+        user.skippedVehicle ||
+        storage.currentVehicle ||
+        (storage.vehicles?.length ?? 0) > 0
+      )
         next = HomeScreen.route();
       else next = AddVehicleScreen.route();
       void nav.replace(next);
@@ -41,7 +50,8 @@ function StartStandIn() {
   return <div data-testid="start-stand-in" />;
 }
 
-StartStandIn.route = (): AppRoute => pageRoute({ name: 'StartStandIn', transition: 'none', build: () => <StartStandIn /> });
+StartStandIn.route = (): AppRoute =>
+  pageRoute({ name: 'StartStandIn', transition: 'none', build: () => <StartStandIn /> });
 
 /** The root of the guard page: opens the in-app sign-in and shows what it came back with. */
 function GuardEntry() {
@@ -73,7 +83,8 @@ function GuardEntry() {
   );
 }
 
-GuardEntry.route = (): AppRoute => pageRoute({ name: 'GuardEntry', transition: 'none', build: () => <GuardEntry /> });
+GuardEntry.route = (): AppRoute =>
+  pageRoute({ name: 'GuardEntry', transition: 'none', build: () => <GuardEntry /> });
 
 export default function SignInTestPage() {
   return <App home={StartStandIn.route} />;

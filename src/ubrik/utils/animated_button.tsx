@@ -195,7 +195,15 @@ export function AnimatedButton(props: AnimatedButtonProps) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    transition: ['height', 'width', 'background', 'background-color', 'border-color', 'border-radius', 'box-shadow']
+    transition: [
+      'height',
+      'width',
+      'background',
+      'background-color',
+      'border-color',
+      'border-radius',
+      'box-shadow',
+    ]
       .map((property) => `${property} ${props.changeMs ?? 300}ms linear`)
       .join(', '),
     ...(decoration ?? {

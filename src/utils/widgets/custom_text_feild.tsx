@@ -158,7 +158,8 @@ export function CustomTextFeild(props: CustomTextFeildProps) {
     'aria-label': label ?? hint,
     'data-testid': props.testId,
     autoCapitalize: keyboardType === 'name' ? 'words' : undefined,
-    autoComplete: autofillHint ?? (keyboardType === 'name' ? 'name' : keyboardType === 'phone' ? 'tel' : 'off'),
+    autoComplete:
+      autofillHint ?? (keyboardType === 'name' ? 'name' : keyboardType === 'phone' ? 'tel' : 'off'),
     readOnly: readOnly || undefined,
     inputMode: inputModes[keyboardType].inputMode,
     style: {

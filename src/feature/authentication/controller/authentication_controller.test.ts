@@ -53,7 +53,13 @@ describe('verification answers', () => {
     hasVehicle: boolean;
     isLoggedIn?: boolean;
   }[] = [
-    { name: 'an empty vehicle list', answer: { token: 't', vehicles: [] }, skippedVehicle: false, stored: 0, hasVehicle: false },
+    {
+      name: 'an empty vehicle list',
+      answer: { token: 't', vehicles: [] },
+      skippedVehicle: false,
+      stored: 0,
+      hasVehicle: false,
+    },
     { name: 'no vehicle list', answer: { token: 't' }, skippedVehicle: true, stored: 0, hasVehicle: false },
     {
       name: 'two vehicles, neither primary',
@@ -76,7 +82,14 @@ describe('verification answers', () => {
       stored: 2,
       hasVehicle: true,
     },
-    { name: 'no "isLoggedIn"', answer: { token: 't', vehicles: [] }, skippedVehicle: false, stored: 0, hasVehicle: false, isLoggedIn: true },
+    {
+      name: 'no "isLoggedIn"',
+      answer: { token: 't', vehicles: [] },
+      skippedVehicle: false,
+      stored: 0,
+      hasVehicle: false,
+      isLoggedIn: true,
+    },
     {
       name: '"isLoggedIn": false',
       answer: { token: 't', isLoggedIn: false, vehicles: [] },
@@ -85,7 +98,13 @@ describe('verification answers', () => {
       hasVehicle: false,
       isLoggedIn: false,
     },
-    { name: 'another "mobile"', answer: { token: 't', mobile: '9111111111' }, skippedVehicle: true, stored: 0, hasVehicle: false },
+    {
+      name: 'another "mobile"',
+      answer: { token: 't', mobile: '9111111111' },
+      skippedVehicle: true,
+      stored: 0,
+      hasVehicle: false,
+    },
     { name: 'an empty body', answer: '', skippedVehicle: true, stored: 0, hasVehicle: false },
   ];
 
@@ -148,7 +167,9 @@ describe('verification answers', () => {
     );
     const response = await c.verifyOtp('1234');
     expect(response.isFailure).toBe(true);
-    expect(response.error?.errorMessage).toBe('The app was opened in another tab; reload this tab to use it here.');
+    expect(response.error?.errorMessage).toBe(
+      'The app was opened in another tab; reload this tab to use it here.',
+    );
     expect(c.verifyOtpResponse?.error?.errorMessage).toBe(response.error?.errorMessage);
     expect(world.localStorageService.user).toBeUndefined();
   });
@@ -237,8 +258,18 @@ describe('skip, logout and the start-up check', () => {
     );
     await held().setSkipLogin();
     const user = world.storage.user.get(1)!;
-    expect(user).toMatchObject({ isLoggedIn: false, skippedLogin: true, skippedVehicle: true, tripPlannerLimitCount: 0 });
-    expect([user.name, user.tkn, user.lastLat, user.lastlng]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(user).toMatchObject({
+      isLoggedIn: false,
+      skippedLogin: true,
+      skippedVehicle: true,
+      tripPlannerLimitCount: 0,
+    });
+    expect([user.name, user.tkn, user.lastLat, user.lastlng]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('logout success empties the store and no later request carries a credential', async () => {

@@ -128,5 +128,6 @@ export class AuthenticationRepository {
 
 export const authenticationRepositoryProvider = provider(
   'authenticationRepositoryProvider',
-  (ref) => new AuthenticationRepository(ref.watch(localStorageServiceProvider), ref.watch(apiHandlerProvider)),
+  (ref) =>
+    new AuthenticationRepository(ref.watch(localStorageServiceProvider), ref.watch(apiHandlerProvider)),
 );

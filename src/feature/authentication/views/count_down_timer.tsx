@@ -86,7 +86,10 @@ export function CountDownTimer({
     );
   }
   return (
-    <span data-testid="retry-countdown" style={{ ...kitText.bodyMedium, fontWeight: 600, color: kitColors.titleText }}>
+    <span
+      data-testid="retry-countdown"
+      style={{ ...kitText.bodyMedium, fontWeight: 600, color: kitColors.titleText }}
+    >
       {`Retry in ${secondsLeft} s`}
     </span>
   );

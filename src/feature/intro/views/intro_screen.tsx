@@ -19,8 +19,13 @@ export function IntroScreen() {
     void nav.push(AuthScreen.route());
   };
   return (
-    <main data-testid="intro-screen" style={{ padding: 24, background: kitColors.scaffoldBackground, minHeight: '100%' }}>
-      <h1 style={{ ...kitText.headlineSmall, margin: '40px 0 24px' }}>India&apos;s Leading EV Charging Station Finder App</h1>
+    <main
+      data-testid="intro-screen"
+      style={{ padding: 24, background: kitColors.scaffoldBackground, minHeight: '100%' }}
+    >
+      <h1 style={{ ...kitText.headlineSmall, margin: '40px 0 24px' }}>
+        India&apos;s Leading EV Charging Station Finder App
+      </h1>
       <AnimatedButton
         borderRadiusType={BorderRadiusType.circle}
         isDisabled={false}

@@ -11,7 +11,10 @@ export function AddVehicleScreen() {
     <ScreenLayout
       title="Add Electric Vehicle"
       body={
-        <p data-testid="add-vehicle-placeholder" style={{ ...kitText.bodyMedium, color: kitColors.bodyText, padding: '0 25px' }}>
+        <p
+          data-testid="add-vehicle-placeholder"
+          style={{ ...kitText.bodyMedium, color: kitColors.bodyText, padding: '0 25px' }}
+        >
           {controller.inAppAddVehicle ? 'In-app mode' : 'First-run mode'}
         </p>
       }
@@ -19,4 +22,5 @@ export function AddVehicleScreen() {
   );
 }
 
-AddVehicleScreen.route = (): AppRoute => pageRoute({ name: 'AddVehicleScreen', build: () => <AddVehicleScreen /> });
+AddVehicleScreen.route = (): AppRoute =>
+  pageRoute({ name: 'AddVehicleScreen', build: () => <AddVehicleScreen /> });

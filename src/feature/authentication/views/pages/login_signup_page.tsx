@@ -123,7 +123,10 @@ export function LoginSignupPage() {
 
   const valid = isValid(textController.text);
   return (
-    <div data-testid="login-signup-page" style={{ padding: '8px 25px 24px', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="login-signup-page"
+      style={{ padding: '8px 25px 24px', display: 'flex', flexDirection: 'column' }}
+    >
       <p style={{ ...kitText.bodyLarge, color: kitColors.bodyText, margin: '0 0 28px' }}>
         Hey there! Let&apos;s start making your EV experience hassle-free.
       </p>

@@ -120,7 +120,10 @@ export function OtpPage() {
   const code = textController.text;
   const valid = [...code].length >= CODE_LENGTH && validator(code) === null;
   return (
-    <div data-testid="otp-page" style={{ padding: '8px 25px 24px', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="otp-page"
+      style={{ padding: '8px 25px 24px', display: 'flex', flexDirection: 'column' }}
+    >
       <p style={{ ...kitText.bodyLarge, color: kitColors.bodyText, margin: 0 }}>
         Enter the 4 digit OTP we have sent to
       </p>

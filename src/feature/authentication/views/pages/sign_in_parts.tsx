@@ -53,7 +53,15 @@ export function ContinueButton({
 }
 
 /** A plain text button of the sign-in pages ("Skip", "Need help?"). */
-export function TextLink({ children, onTap, testId }: { children: ReactNode; onTap: () => void; testId: string }) {
+export function TextLink({
+  children,
+  onTap,
+  testId,
+}: {
+  children: ReactNode;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"

@@ -12,7 +12,12 @@ export function HomeScreen() {
   return (
     <main
       data-testid="home-screen"
-      style={{ padding: 24, minHeight: '100%', boxSizing: 'border-box', background: kitColors.scaffoldBackground }}
+      style={{
+        padding: 24,
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        background: kitColors.scaffoldBackground,
+      }}
     >
       <h1 style={{ ...kitText.headlineMedium, margin: 0 }}>Home</h1>
       <p style={{ ...kitText.bodyMedium, color: kitColors.bodyText }}>Placeholder of the home screen</p>
