@@ -444,3 +444,19 @@ describe('request record', () => {
     expect((await call('/__test/requests')).body).toHaveLength(1);
   });
 });
+
+describe('returning accounts', () => {
+  it.each([
+    ['9000100001', [false]],
+    ['9000200001', [false, false]],
+    ['9000300001', [true]],
+    ['9000400001', []],
+  ])('%s signs in with vehicles marked primary %j', async (mobile, primaries) => {
+    const sent = await call('/api/v1/register', { method: 'POST', json: { mob: mobile } });
+    const verified = await call('/api/v1/verify', {
+      method: 'POST',
+      json: { mob: mobile, otp: DEV_CODE, hash: sent.body.hash, creationTime: sent.body.creationTime },
+    });
+    expect(verified.body.vehicles.map((v: Json) => v.isPrimary)).toEqual(primaries);
+  });
+});

@@ -76,6 +76,17 @@ const NAMED_REVIEWS: readonly [name: string, stars: number, review: string | nul
 /** A returning account that sign-in finds with a profile, a vehicle and two trips. */
 export const SAMPLE_MOBILE = '9000000001';
 
+/**
+ * Returning accounts by number range, one number for each test (a `register` replaces its
+ * number's pending code): 90001xxxxx one vehicle not marked primary, 90002xxxxx two vehicles
+ * neither marked primary, 90003xxxxx one primary vehicle.
+ */
+export const RETURNING_RANGES = {
+  oneVehicleNotPrimary: '90001',
+  twoVehiclesNotPrimary: '90002',
+  onePrimaryVehicle: '90003',
+} as const;
+
 /** Everything the stand-in server remembers; it lives for one run of the process. */
 export class DevState {
   readonly seed: number;
@@ -175,8 +186,35 @@ export class DevState {
         trips: [],
       };
       this.accounts.set(mobile, account);
+      this.seedReturning(account);
     }
     return account;
+  }
+
+  private seedReturning(account: Account): void {
+    const vehicle = (make: string, model: string, isPrimary: boolean): VehicleRecord => ({
+      logoUrl: `logos/${make.toLowerCase().replace(/\s+/g, '-')}.svg`,
+      vehicleType: 'FourWheeler',
+      make,
+      model,
+      vehicleNumber: null,
+      createdMs: this.anchorMs - 30 * 86_400_000,
+      isExisting: true,
+      isDeleted: false,
+      isPrimary,
+    });
+    const prefix = account.mobile.slice(0, 5);
+    if (account.mobile.length !== 10) return;
+    if (prefix === RETURNING_RANGES.oneVehicleNotPrimary) {
+      account.name = 'Returning Driver';
+      account.vehicles.push(vehicle('Tata Motors', 'Nexon EV', false));
+    } else if (prefix === RETURNING_RANGES.twoVehiclesNotPrimary) {
+      account.name = 'Returning Driver';
+      account.vehicles.push(vehicle('Tata Motors', 'Nexon EV', false), vehicle('MG Motor', 'ZS EV', false));
+    } else if (prefix === RETURNING_RANGES.onePrimaryVehicle) {
+      account.name = 'Returning Driver';
+      account.vehicles.push(vehicle('Tata Motors', 'Tiago EV', true));
+    }
   }
 
   issueToken(mobile: string): string {

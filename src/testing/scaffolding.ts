@@ -10,6 +10,7 @@ export function installTestHooks(): void {
   void import('@/testing/hooks/startup_test_hook');
   void import('@/testing/hooks/map_test_hook');
   void import('@/testing/hooks/station_details_test_hook');
+  void import('@/testing/hooks/phone_auth_test_hook');
 }
 
 /** Test pages, opened at /?gallery=<name> in place of the app. */
@@ -19,4 +20,6 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   kit: () => import('@/testing/pages/kit_gallery'),
   navigation: () => import('@/testing/pages/navigation_test_page'),
   search: () => import('@/testing/pages/search_test_page'),
+  sign_in: () => import('@/testing/pages/sign_in_test_page'),
+  sign_in_guard: () => import('@/testing/pages/sign_in_guard_test_page'),
 };

@@ -5,7 +5,6 @@ import {
   type AnalyticsParameters,
   type CrashReporter,
 } from '@/platform/firebase';
-
 import type { NavigatorObserver } from '@/platform/navigation/navigator';
 import type { AppRoute } from '@/platform/navigation/route';
 

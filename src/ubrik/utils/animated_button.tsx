@@ -32,6 +32,8 @@ export interface AnimatedButtonProps {
   decoration?: BoxDecoration;
   /** Accessible name, for buttons that show only an icon. */
   label?: string;
+  /** Duration of a change of size, fill or border (default 300 ms). */
+  changeMs?: number;
   testId?: string;
   style?: CSSProperties;
 }
@@ -193,9 +195,17 @@ export function AnimatedButton(props: AnimatedButtonProps) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    transition:
-      'height 300ms linear, width 300ms linear, background 300ms linear, background-color 300ms linear, ' +
-      'border-color 300ms linear, border-radius 300ms linear, box-shadow 300ms linear',
+    transition: [
+      'height',
+      'width',
+      'background',
+      'background-color',
+      'border-color',
+      'border-radius',
+      'box-shadow',
+    ]
+      .map((property) => `${property} ${props.changeMs ?? 300}ms linear`)
+      .join(', '),
     ...(decoration ?? {
       background: color ?? '#ffffff',
       border: `1px solid ${borderColor ?? 'transparent'}`,

@@ -96,3 +96,41 @@ describe('CustomTextFeild', () => {
     expect(screen.getByTestId('field').style.paddingTop).toBe('0px');
   });
 });
+
+describe('Form validating on user interaction', () => {
+  function renderForm(mode: 'disabled' | 'onUserInteraction') {
+    const controller = new TextEditingController();
+    const form = new FormState();
+    render(
+      <Form state={form} autovalidateMode={mode}>
+        <CustomTextFeild
+          controller={controller}
+          keyboardType="text"
+          maxLines={1}
+          radiusType={BorderRadiusType.rect_15}
+          validator={(text) => (/^\d{4}$/.test(text) ? null : 'Four digits')}
+          testId="field"
+        />
+      </Form>,
+    );
+    return { controller, form, input: screen.getByTestId('field') as HTMLInputElement };
+  }
+
+  it('checks the field after each change the user makes, never on a change by the code', () => {
+    const { controller, input } = renderForm('onUserInteraction');
+    act(() => (controller.text = '12'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.change(input, { target: { value: '123' } });
+    expect(screen.getByRole('alert').textContent).toBe('Four digits');
+    fireEvent.change(input, { target: { value: '1234' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('without the mode only the form asks', () => {
+    const { form, input } = renderForm('disabled');
+    fireEvent.change(input, { target: { value: '12' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => void form.validate());
+    expect(screen.getByRole('alert').textContent).toBe('Four digits');
+  });
+});

@@ -1,6 +1,7 @@
 import {
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   type ChangeEvent,
@@ -36,6 +37,12 @@ export interface CustomTextFeildProps {
   validator?: FormFieldValidator<string>;
   focusNode?: FocusNode;
   onChanged?: (text: string) => void;
+  /** The browser's autofill hint in place of the one the keyboard type gives ("tel-national"). */
+  autofillHint?: string;
+  /** Moves the cursor to the end of the text after every render. */
+  keepCursorAtEnd?: boolean;
+  /** Shown but not editable. */
+  readOnly?: boolean;
   testId?: string;
 }
 
@@ -69,13 +76,23 @@ export function CustomTextFeild(props: CustomTextFeildProps) {
     validator,
     focusNode,
     onChanged,
+    autofillHint,
+    keepCursorAtEnd = false,
+    readOnly = false,
   } = props;
   useListenable(controller);
   const id = useId();
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const [focused, setFocused] = useState(false);
   const composingFrom = useRef<string | null>(null);
-  const errorText = useFormField({ value: () => controller.text, validator });
+  const { errorText, didChange: tellForm } = useFormField({ value: () => controller.text, validator });
+
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (!keepCursorAtEnd || !element || element.ownerDocument.activeElement !== element) return;
+    const end = element.value.length;
+    if (element.selectionStart !== end || element.selectionEnd !== end) element.setSelectionRange(end, end);
+  });
 
   useEffect(() => {
     focusNode?.attach(input.current);
@@ -86,6 +103,7 @@ export function CustomTextFeild(props: CustomTextFeildProps) {
     if (next === controller.text) return;
     controller.text = next;
     onChanged?.(next);
+    tellForm();
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -140,7 +158,9 @@ export function CustomTextFeild(props: CustomTextFeildProps) {
     'aria-label': label ?? hint,
     'data-testid': props.testId,
     autoCapitalize: keyboardType === 'name' ? 'words' : undefined,
-    autoComplete: keyboardType === 'name' ? 'name' : keyboardType === 'phone' ? 'tel' : 'off',
+    autoComplete:
+      autofillHint ?? (keyboardType === 'name' ? 'name' : keyboardType === 'phone' ? 'tel' : 'off'),
+    readOnly: readOnly || undefined,
     inputMode: inputModes[keyboardType].inputMode,
     style: {
       ...textStyle,

@@ -5,6 +5,7 @@ export type FormFieldValidator<T> = (value: T) => string | null | undefined;
 
 interface FormFieldHandle {
   validate(): boolean;
+  clearError(): void;
   save(): void;
 }
 
@@ -23,6 +24,11 @@ export class FormState {
     for (const field of this.fields) field.save();
   }
 
+  /** Takes every shown message away, until the next validation. */
+  clearErrors(): void {
+    for (const field of this.fields) field.clearError();
+  }
+
   /** @internal */
   register(field: FormFieldHandle): () => void {
     this.fields.add(field);
@@ -30,34 +36,65 @@ export class FormState {
   }
 }
 
-const FormContext = createContext<FormState | null>(null);
+/**
+ * When a form's fields check themselves: `disabled`, only when the form is asked to validate;
+ * `onUserInteraction`, also after each change the user makes to a field.
+ */
+export type AutovalidateMode = 'disabled' | 'onUserInteraction';
 
-export function Form({ state, children }: { state: FormState; children: ReactNode }) {
-  return <FormContext.Provider value={state}>{children}</FormContext.Provider>;
+const FormContext = createContext<{ state: FormState; mode: AutovalidateMode } | null>(null);
+
+export function Form({
+  state,
+  autovalidateMode = 'disabled',
+  children,
+}: {
+  state: FormState;
+  autovalidateMode?: AutovalidateMode;
+  children: ReactNode;
+}) {
+  const [value, setValue] = useState({ state, mode: autovalidateMode });
+  if (value.state !== state || value.mode !== autovalidateMode) setValue({ state, mode: autovalidateMode });
+  return <FormContext.Provider value={value}>{children}</FormContext.Provider>;
 }
 
-/** Registers a field with the surrounding form; gives the message of the last validation. */
+export interface FormFieldBinding {
+  /** The message of the last validation, or none. */
+  errorText: string | null;
+  /** The field tells the form of a change the user made (not one made by the code). */
+  didChange(): void;
+}
+
+/** Registers a field with the surrounding form. */
 export function useFormField<T>(options: {
   value: () => T;
   validator?: FormFieldValidator<T>;
   onSaved?: (value: T) => void;
-}): string | null {
+}): FormFieldBinding {
   const form = useContext(FormContext);
   const latest = useRef(options);
   latest.current = options;
   const [errorText, setErrorText] = useState<string | null>(null);
+  const validate = useRef(() => {
+    const message = latest.current.validator?.(latest.current.value()) ?? null;
+    setErrorText(message);
+    return message === null;
+  });
   useEffect(() => {
     if (!form) return;
-    return form.register({
-      validate() {
-        const message = latest.current.validator?.(latest.current.value()) ?? null;
-        setErrorText(message);
-        return message === null;
-      },
+    return form.state.register({
+      validate: () => validate.current(),
+      clearError: () => setErrorText(null),
       save() {
         latest.current.onSaved?.(latest.current.value());
       },
     });
   }, [form]);
-  return errorText;
+  const mode = form?.mode ?? 'disabled';
+  return {
+    errorText,
+    didChange: () => {
+      if (mode === 'onUserInteraction') validate.current();
+    },
+  };
 }

@@ -42,13 +42,18 @@ export function DropdownButtonFormField2<T>({
   }
   const current = useRef(shown);
   current.current = shown;
-  const errorText = useFormField({ value: () => current.current, validator, onSaved });
+  const { errorText, didChange: tellForm } = useFormField({
+    value: () => current.current,
+    validator,
+    onSaved,
+  });
   const [focused, setFocused] = useState(false);
 
   const didChange = (next: T) => {
     current.current = next;
     setValue(next);
     onChanged?.(next);
+    tellForm();
   };
 
   return (

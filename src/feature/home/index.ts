@@ -1,0 +1,1 @@
+export { HomeScreen } from './views/screens/home_screen';

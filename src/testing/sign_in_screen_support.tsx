@@ -1,0 +1,80 @@
+import { act, render } from '@testing-library/react';
+import { FirebaseService } from '@/core/services/firebase_service';
+import {
+  AuthScreen,
+  authenticationControllerProvider,
+  type AuthenticationController,
+} from '@/feature/authentication';
+import { FakeFirebase } from '@/platform/firebase/testing';
+import { AppNavigator } from '@/platform/navigation/navigator';
+import { NavigatorHost } from '@/platform/navigation/react';
+import { pageRoute, type AppRoute } from '@/platform/navigation/route';
+import { phoneAuthService } from '@/platform/phone_auth';
+import { FakePhoneAuth } from '@/platform/phone_auth/testing';
+import { ProviderScope } from '@/platform/providers/react';
+import { installKitDoubles } from './kit_test_support';
+import { installSignInWorld } from './sign_in_test_support';
+
+/**
+ * The sign-in screen over a root page, with the store, the backend double, the phone-auth
+ * double, a recording analytics and the fake clock.
+ */
+export async function openSignIn(
+  options: { inAppLogin?: boolean; prepare?: (controller: AuthenticationController) => void } = {},
+) {
+  const world = await installSignInWorld();
+  const kit = installKitDoubles();
+  const phone = new FakePhoneAuth();
+  const restorePhone = phoneAuthService.override(phone);
+  const analytics = new FakeFirebase();
+  analytics.initialized = true;
+  FirebaseService.analytics = analytics;
+  const nav = new AppNavigator(
+    pageRoute({ name: 'Root', transition: 'none', build: () => <div data-testid="root" /> }),
+  );
+  // Held like a guard holds it, so that flags set before the push reach the screen.
+  const release = world.container.listen(authenticationControllerProvider, () => {});
+  const controller = world.container.read(authenticationControllerProvider);
+  options.prepare?.(controller);
+  render(
+    <ProviderScope container={world.container}>
+      <NavigatorHost navigator={nav} />
+    </ProviderScope>,
+  );
+  let signIn!: AppRoute;
+  act(() => {
+    signIn = AuthScreen.route({ inAppLogin: options.inAppLogin });
+    void nav.push(signIn);
+  });
+  release();
+
+  /** Runs fake time forward while letting the store's and the backend double's work finish. */
+  const flush = async (ms = 0) => {
+    await act(async () => {
+      for (let i = 0; i < 6; i++) {
+        await kit.clock.advanceAsync(i === 0 ? ms : 0);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    });
+  };
+  await flush();
+
+  const restore = async () => {
+    kit.restore();
+    restorePhone();
+    FirebaseService.analytics = undefined;
+    await world.restore();
+  };
+  return {
+    ...world,
+    kit,
+    phone,
+    analytics,
+    nav,
+    signIn,
+    flush,
+    controller: () => world.container.read(authenticationControllerProvider),
+    routeNames: () => nav.routes.map((r) => r.name),
+    restore,
+  };
+}
