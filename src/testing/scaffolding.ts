@@ -18,4 +18,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   map: () => import('@/testing/pages/map_test_page'),
   kit: () => import('@/testing/pages/kit_gallery'),
   navigation: () => import('@/testing/pages/navigation_test_page'),
+  map_controller: () => import('@/testing/pages/map_controller_test_page'),
 };
