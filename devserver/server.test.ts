@@ -425,6 +425,7 @@ describe('request record', () => {
       headers: { 'x-test-id': 'rec', authorization: 'Bearer t' },
     });
     await call('/api/v1/charging-stations?nearby=true');
+    await call('/probe?__test=rec');
     const mine = (await call('/__test/requests?test=rec')).body;
     expect(mine).toEqual([
       expect.objectContaining({
@@ -434,6 +435,7 @@ describe('request record', () => {
         body: '{"csCount":3}',
         headers: expect.objectContaining({ authorization: 'Bearer t', 'x-test-id': 'rec' }),
       }),
+      expect.objectContaining({ method: 'GET', path: '/probe' }),
     ]);
     const unnamed = (await call('/__test/requests')).body;
     expect(unnamed.map((r: Json) => [r.path, r.query])).toEqual([

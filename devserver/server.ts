@@ -56,6 +56,12 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+/** The test a request belongs to: its "x-test-id" header, or its "__test" query key. */
+function testIdOf(ctx: RequestContext): string | undefined {
+  const header = ctx.headers[TEST_HEADER];
+  return (Array.isArray(header) ? header[0] : header) ?? ctx.url.searchParams.get('__test') ?? undefined;
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function createDevServer(options: DevServerOptions = {}): DevServer {
@@ -109,15 +115,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
         contentType: 'application/json; charset=utf-8',
       };
     }
-    const header = ctx.headers[TEST_HEADER];
-    const testId =
-      (Array.isArray(header) ? header[0] : header) ?? ctx.url.searchParams.get('__test') ?? undefined;
+    const testId = testIdOf(ctx);
     requests.add(testId, ctx.method, ctx.url, ctx.headers, ctx.bodyText);
-    const injection = injections.take({
-      method: ctx.method,
-      url: ctx.url,
-      testId: Array.isArray(header) ? header[0] : header,
-    });
+    const injection = injections.take({ method: ctx.method, url: ctx.url, testId });
     if (injection) {
       if (injection.delayMs > 0) await sleep(injection.delayMs);
       if (injection.status !== null || injection.body !== null) {

@@ -41,7 +41,8 @@ test.describe('the station load of a first start', () => {
     request,
   }) => {
     const before = (await stationFetches(request)).length;
-    await page.goto('/');
+    // A test page: the app itself would fetch the stations at start (its reconnect listener).
+    await page.goto('/?gallery=panel');
     const first = await load(page);
     expect(first.tasks).toEqual(['getNearByCsMarkers']);
     expect(first.webWorkers).toBe(1);
@@ -75,7 +76,8 @@ test.describe('the station load of a first start', () => {
       },
     });
     const before = (await stationFetches(request)).length;
-    await page.goto('/');
+    // A test page: the app itself would fetch the stations at start (its reconnect listener).
+    await page.goto('/?gallery=panel');
     const failed = await load(page);
     expect(failed).toMatchObject({ ids: [], storedIds: [], tasks: ['getNearByCsMarkers'] });
     const next = await load(page);

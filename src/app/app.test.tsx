@@ -24,11 +24,8 @@ import { ProviderScope } from '@/platform/providers/react';
 import { sharedControllerProvider } from '@/shared/shared_controller/shared_controller';
 import { apiHandlerProvider } from '@/ubrik/handler/api_handler';
 import { App } from './app';
-import {
-  deepLinkControllerProvider,
-  mapControllerProvider,
-  tripPlannerControllerProvider,
-} from './app_wide_placeholders';
+import { mapControllerProvider } from '@/feature/map';
+import { deepLinkControllerProvider, tripPlannerControllerProvider } from './app_wide_placeholders';
 
 function Broken(): never {
   throw new globalThis.Error('station list exploded');

@@ -10,11 +10,8 @@ import { ResponsiveSizer } from '@/ubrik/utils/responsive_sizer';
 import { ToastHolder } from '@/utils/widgets/custom_toast_container';
 import { apiHandlerProvider } from '@/ubrik/handler/api_handler';
 import { AppThemeStyle } from './app_theme_style';
-import {
-  deepLinkControllerProvider,
-  mapControllerProvider,
-  tripPlannerControllerProvider,
-} from './app_wide_placeholders';
+import { mapControllerProvider } from '@/feature/map';
+import { deepLinkControllerProvider, tripPlannerControllerProvider } from './app_wide_placeholders';
 import { FirstScreen } from './first_screen';
 import { RouteErrorBoundary } from './route_error_boundary';
 

@@ -12,16 +12,6 @@ export class PendingController extends ChangeNotifier {
   }
 }
 
-// Replaced by the map feature's controller provider.
-export const mapControllerProvider = provider(
-  'mapControllerProvider',
-  (ref) => {
-    ref.watch(eventBusProvider);
-    return new PendingController('MapController');
-  },
-  { keepAlive: true },
-);
-
 // Replaced by the trip planner's controller provider; released when unwatched, so the app
 // root's watch is what keeps it for the run.
 export const tripPlannerControllerProvider = provider('tripPlannerControllerProvider', (ref) => {

@@ -22,4 +22,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   search: () => import('@/testing/pages/search_test_page'),
   sign_in: () => import('@/testing/pages/sign_in_test_page'),
   sign_in_guard: () => import('@/testing/pages/sign_in_guard_test_page'),
+  map_controller: () => import('@/testing/pages/map_controller_test_page'),
 };

@@ -1,3 +1,5 @@
 // The map feature's public module: what other features may use of it.
+export { mapControllerProvider } from './controller/map_controller';
+export type { MapController } from './controller/map_controller';
 export { mapRepositoryProvider } from './repository/map_repository';
 export type { MapRepository } from './repository/map_repository';

@@ -80,10 +80,16 @@ describe('marker assets', () => {
 });
 
 describe('getMapMarkerBitmap', () => {
-  it('draws discs of radius s/2, s/2.2 and s/2.5 with the count at a third of the size, anew each time', async () => {
+  it('draws discs of radius s/2, s/2.2 and s/2.5 with the count at a third of the size, once per size and text', async () => {
     const bitmap = await getMapMarkerBitmap(125, '12');
-    await getMapMarkerBitmap(125, '12');
-    expect(drawing.circleDrawings).toHaveLength(2);
+    expect(await getMapMarkerBitmap(125, '12')).toBe(bitmap);
+    await getMapMarkerBitmap(55, '12');
+    await getMapMarkerBitmap(125, '13');
+    expect(drawing.circleDrawings.map((d) => [d.size, d.text])).toEqual([
+      [125, '12'],
+      [55, '12'],
+      [125, '13'],
+    ]);
     const [drawn] = drawing.circleDrawings;
     expect(drawn.circles.map((c) => c.radius)).toEqual([62.5, 125 / 2.2, 50]);
     expect(drawn.circles.map((c) => c.color)).toEqual([

@@ -2,6 +2,7 @@ import { drawingService } from '@/platform/drawing';
 import { keyboardService } from '@/platform/keyboard';
 import type { BitmapDescriptor } from '@/platform/map/contract';
 import { assetUrl } from './asset_url';
+import { clearMapMarkerBitmapsForTests } from './map_marker_bitmap';
 
 export interface LogicalSize {
   readonly width: number;
@@ -46,8 +47,9 @@ export class Helper {
     return bitmap;
   }
 
-  /** Empties the cache (tests only: the app keeps it for the whole run). */
+  /** Empties this cache and the count bitmaps' (tests only: the app keeps both for the whole run). */
   static resetCacheForTests(): void {
     Helper._mapMarkers.clear();
+    clearMapMarkerBitmapsForTests();
   }
 }

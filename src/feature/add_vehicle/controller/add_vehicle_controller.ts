@@ -11,6 +11,7 @@ export class AddVehicleController extends ChangeNotifier {
   }
 }
 
+/** Released when nothing watches it; building the map controller discards it. */
 export const addVehicleControllerProvider = provider(
   'addVehicleControllerProvider',
   () => new AddVehicleController(),

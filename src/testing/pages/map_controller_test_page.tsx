@@ -1,0 +1,155 @@
+import { useEffect, useRef, useState } from 'react';
+import { AddressSelectedEvent } from '@/core/events/address_selected_event';
+import { CurrentLocationChangedEvent } from '@/core/events/current_location_changed_event';
+import { DeeplinkAppOpenedEvent } from '@/core/events/deeplink_app_opened_event';
+import { eventBusProvider } from '@/core/events/event_bus_provider';
+import { localStorageServiceProvider } from '@/core/services/local_storage_service';
+import { locationServiceProvider } from '@/core/services/location_service';
+import { LatLng } from '@/domain/models/lat_long';
+import { mapControllerProvider } from '@/feature/map';
+import type { MapViewController } from '@/platform/map/contract';
+import { MapView } from '@/platform/map/map_view';
+import { useProvider, useProviderReader } from '@/platform/providers/react';
+
+/**
+ * Test page of the map controller (/?gallery=map_controller): the app's map view bound to the
+ * controller as the map screen binds it, the stations loaded as the home screen loads them,
+ * and the controller's state as text, with buttons for the filter and my location.
+ */
+export default function MapControllerTestPage() {
+  const read = useProviderReader();
+  const controller = useProvider(mapControllerProvider);
+  const [ready, setReady] = useState(false);
+  const view = useRef<MapViewController | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      await read(localStorageServiceProvider).init();
+      // The home controller relays the device position to the map; this page does it once.
+      const location = read(locationServiceProvider);
+      await location.checkLocationPermission;
+      const position = await location.getCurrentLocation();
+      if (position) read(eventBusProvider).fire(new CurrentLocationChangedEvent(position));
+      if (live) setReady(true);
+      await read(mapControllerProvider).loadNearByChargingStationAndMapMarkers();
+    })();
+    return () => {
+      live = false;
+    };
+  }, [read]);
+
+  useEffect(() => {
+    const bus = read(eventBusProvider);
+    const hooks = {
+      state: () => {
+        const c = read(mapControllerProvider);
+        return {
+          isLoading: c.isLoading,
+          items: c.clusterItems.length,
+          itemFirstConnectors: [...new Set(c.clusterItems.items.map((m) => m.connectors[0] ?? null))],
+          markers: [...c.markers].map((m) => ({
+            id: m.markerId,
+            latitude: m.position.latitude,
+            longitude: m.position.longitude,
+            logicalWidth: m.icon?.logicalSize?.width ?? null,
+          })),
+          nearby: c.nearbyChargingStations.map((m) => ({ id: m.id, distance: m.distance ?? null })),
+          selected: c.selectedChargingStation?.getId() ?? null,
+          searchedAddress: c.searchedAddress ?? null,
+          camera: c.cameraPosition
+            ? {
+                latitude: c.cameraPosition.target.latitude,
+                longitude: c.cameraPosition.target.longitude,
+                zoom: c.cameraPosition.zoom,
+              }
+            : null,
+          currentLocation: c.currentLocation
+            ? { latitude: c.currentLocation.latitude, longitude: c.currentLocation.longitude }
+            : null,
+        };
+      },
+      stations: () =>
+        read(mapControllerProvider).repository.clusteredMapMarkers.map((m) => ({
+          key: m.getId(),
+          latitude: m.latitude,
+          longitude: m.longitude,
+          connectors: m.connectors,
+        })),
+      screenPoint: (latitude: number, longitude: number) =>
+        view.current!.getScreenCoordinate(new LatLng(latitude, longitude)),
+      panTo: (latitude: number, longitude: number, zoom: number) =>
+        view.current!.animateCamera({ kind: 'newLatLngZoom', target: new LatLng(latitude, longitude), zoom }),
+      selectAddress: (address: string) => bus.fire(new AddressSelectedEvent(address)),
+      openGeoLink: (latitude: number, longitude: number) =>
+        bus.fire(new DeeplinkAppOpenedEvent({ destination: new LatLng(latitude, longitude) })),
+    };
+    window.__kovraTest = { ...window.__kovraTest, mapController: hooks };
+  }, [read]);
+
+  const connectors = controller.availableConnectors;
+  return (
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', fontSize: 12 }}>
+      <div style={{ height: '64%', position: 'relative' }}>
+        {ready && (
+          <MapView
+            initialCameraPosition={{ target: controller.initalCameraPosition.latlng, zoom: 12 }}
+            myLocationEnabled
+            markers={controller.markers}
+            onMapCreated={(created) => {
+              view.current = created;
+              void (async () => {
+                await controller.setGoogleMapsController(created);
+                await controller.updateMarkers();
+                await controller.animateToTheCurrentLocation(true);
+              })();
+            }}
+            onCameraMove={(p) => controller.onCameraMove(p)}
+            onCameraIdle={() => void controller.updateMap()}
+          />
+        )}
+      </div>
+      <div
+        style={{ height: '36%', overflow: 'auto', padding: 6, background: '#fff', boxSizing: 'border-box' }}
+      >
+        <div data-testid="status">
+          {controller.isLoading ? 'loading' : `${controller.clusterItems.length} stations`} · filter{' '}
+          {controller.isFilterApplied ? 'applied' : 'off'}
+          {controller.isFilterChanged ? ' (changed)' : ''}
+        </div>
+        <div data-testid="selected">{controller.selectedChargingStation?.name ?? 'none'}</div>
+        <div data-testid="searched-address">{controller.searchedAddress ?? ''}</div>
+        <div>
+          {connectors.map((c) => (
+            <button
+              key={c.typeId}
+              type="button"
+              aria-pressed={c.isSelected}
+              onClick={() =>
+                c.isSelected ? controller.removeSelectedConnector(c) : controller.addSelectedConnector(c)
+              }
+            >
+              {c.name}
+            </button>
+          ))}
+        </div>
+        <button type="button" onClick={() => void controller.applyFilter()}>
+          Apply filter
+        </button>
+        <button type="button" onClick={() => controller.removeFilter()}>
+          Clear filter
+        </button>
+        <button type="button" onClick={() => void controller.animateToTheCurrentLocation(false)}>
+          My location
+        </button>
+        <ol data-testid="nearby">
+          {controller.nearbyChargingStations.slice(0, 30).map((m) => (
+            <li key={m.id}>
+              {m.name} · {m.distance?.toFixed(1)} km
+            </li>
+          ))}
+        </ol>
+      </div>
+    </div>
+  );
+}
