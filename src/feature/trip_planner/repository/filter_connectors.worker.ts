@@ -1,0 +1,4 @@
+import { serveWorkerTask } from '@/platform/workers/serve';
+import { filterConnectorsBasedOnSelection } from './trip_planner_workers';
+
+serveWorkerTask(filterConnectorsBasedOnSelection);

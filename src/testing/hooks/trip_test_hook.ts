@@ -1,0 +1,97 @@
+// Dev and test builds only: lets end-to-end tests plan trips through the trip planner's
+// repository, over the real store, real background workers and the stand-in server.
+import { Secrets } from '@/config/secrets';
+import { LocalStorage } from '@/core/data/local_storage';
+import { LocalStorageService } from '@/core/services/local_storage_service';
+import { LocationService } from '@/core/services/location_service';
+import { MapMarkerResponseDto } from '@/domain/dtos/charging_station_dto/map_marker_response_dto';
+import { MapMarker } from '@/domain/entities/map_marker';
+import { User } from '@/domain/entities/user';
+import { LatLng } from '@/domain/models/lat_long';
+import { TripPlannerRepository } from '@/feature/trip_planner/repository/trip_planner_repository';
+import { directionsService } from '@/platform/directions';
+import { Endpoints } from '@/res/endpoints';
+import { SharedRepository } from '@/shared/shared_repository/shared_repository';
+import { ApiHandler } from '@/ubrik/handler/api_handler';
+
+interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+export function createTripTestHook() {
+  const api = new ApiHandler();
+  let storage: LocalStorageService | undefined;
+  let repository: TripPlannerRepository | undefined;
+
+  const started = () => {
+    if (!storage || !repository) throw new globalThis.Error('Call start() first');
+    return { storage, repository };
+  };
+
+  return {
+    /** Opens and loads the store, as a start of the app does, and builds the repository. */
+    async start(): Promise<void> {
+      storage = new LocalStorageService(await LocalStorage.create());
+      await storage.init();
+      repository = new TripPlannerRepository(
+        new LocationService(api),
+        storage,
+        new SharedRepository(api, storage),
+        api,
+      );
+      directionsService.get().setApiKey(Secrets.kMapAPiKey);
+    },
+    /** Stores the stand-in's station list, as the map does on a first start. */
+    async seedStations(): Promise<number> {
+      const response = await api.get(Endpoints.nearbyChargingStations, MapMarkerResponseDto.listFromReply);
+      if (!response.isSuccess || !response.data) throw new globalThis.Error('No station list');
+      await started().storage.saveChargingStationMarkers(
+        response.data.map((dto) => new MapMarker({ ...dto })),
+      );
+      return response.data.length;
+    },
+    /** Stores a signed-in user with the token and sends it on the backend's calls. */
+    async signIn(token: string): Promise<void> {
+      api.updateAuthorizationHeader(token);
+      await started().storage.saveUserDetails(new User({ id: 1, isLoggedIn: true, tkn: token }));
+    },
+    async plan(from: Point, to: Point, fromAddress?: string, toAddress?: string) {
+      const response = await started().repository.getBasicTrip(
+        fromAddress,
+        new LatLng(from.latitude, from.longitude),
+        toAddress,
+        new LatLng(to.latitude, to.longitude),
+      );
+      return {
+        isSuccess: response.isSuccess,
+        errorMessage: response.error?.errorMessage ?? null,
+        routes: [...(response.data?.routes ?? [])].map(([key, route]) => ({
+          key,
+          points: route.points.map((p) => [p.latitude, p.longitude]),
+          distanceText: route.distanceText ?? null,
+          stations: route.stations.map((s) => ({
+            id: s.id,
+            latitude: s.latitude,
+            longitude: s.longitude,
+            distance: s.distance ?? null,
+          })),
+        })),
+      };
+    },
+    count(): number | null {
+      return started().storage.user?.tripPlannerLimitCount ?? null;
+    },
+    /** The recent trips by group: each card's start and end. */
+    userTrips(): Record<string, string[]> {
+      return Object.fromEntries(
+        [...started().repository.userTrips].map(([title, cards]) => [
+          title,
+          cards.map((c) => `${c.sourceAddress} to ${c.destinationAddress}`),
+        ]),
+      );
+    },
+  };
+}
+
+window.__kovraTest = { ...window.__kovraTest, trip: createTripTestHook() };
