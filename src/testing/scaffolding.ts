@@ -18,4 +18,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   map: () => import('@/testing/pages/map_test_page'),
   kit: () => import('@/testing/pages/kit_gallery'),
   navigation: () => import('@/testing/pages/navigation_test_page'),
+  add_cs_connectors: () => import('@/testing/pages/add_cs_connectors_test_page'),
 };

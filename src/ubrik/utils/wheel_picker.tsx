@@ -36,6 +36,8 @@ export interface WheelPickerProps {
 
 /** How far a released wheel keeps moving: its speed (px/ms) times this. */
 const FLING_MS = 260;
+/** Slower releases (px/ms) rest on the nearest item without gliding. */
+const MIN_FLING_SPEED = 0.3;
 const SETTLE_MIN_MS = 120;
 const SETTLE_MAX_MS = 520;
 const TAP_SLOP = 6;
@@ -70,6 +72,8 @@ export function WheelPicker({
   const offsetRef = useRef(offset);
   const reported = useRef(clamp(initialItem, 0, last));
   const frame = useRef<number | undefined>(undefined);
+  /** The item a running settle heads for, so quick key presses add up. */
+  const settlingTo = useRef(0);
   const drag = useRef<{
     pointerId: number;
     startY: number;
@@ -102,7 +106,8 @@ export function WheelPicker({
   /** Eases to item `index`, then reports it. */
   const settleTo = (index: number) => {
     stopSettling();
-    const target = clamp(index, 0, last) * itemExtent;
+    settlingTo.current = clamp(index, 0, last);
+    const target = settlingTo.current * itemExtent;
     const from = offsetRef.current;
     const distance = Math.abs(target - from);
     if (distance < 0.5) {
@@ -166,14 +171,16 @@ export function WheelPicker({
     const first = d.samples[0]!;
     const lastSample = d.samples[d.samples.length - 1]!;
     const dt = lastSample.t - first.t;
-    const velocity = dt > 0 ? (lastSample.y - first.y) / dt : 0;
+    const speed = dt > 0 ? (lastSample.y - first.y) / dt : 0;
+    const velocity = Math.abs(speed) < MIN_FLING_SPEED ? 0 : speed;
     const projected = offsetRef.current - velocity * FLING_MS;
     settleTo(Math.round(clamp(projected, 0, maxOffset) / itemExtent));
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (disabled) return;
-    const current = Math.round(offsetRef.current / itemExtent);
+    const current =
+      frame.current !== undefined ? settlingTo.current : Math.round(offsetRef.current / itemExtent);
     const page = Math.max(1, visibleItems - 1);
     const next =
       event.key === 'ArrowDown'

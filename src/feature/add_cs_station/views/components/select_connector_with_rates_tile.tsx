@@ -131,13 +131,22 @@ export function SelectConnectorWithRatesTile({ connector }: { connector: Connect
         {priced && (
           <span
             data-testid="rate-summary"
-            style={{ ...kitText.bodyMedium, textAlign: 'center', whiteSpace: 'pre-line', marginRight: 10 }}
+            style={{
+              ...kitText.bodyMedium,
+              color: kitColors.titleText,
+              textAlign: 'center',
+              whiteSpace: 'pre-line',
+              marginRight: 10,
+            }}
           >
             {`₹ ${firstConnector.rate}\n${rateUnitText(firstConnector.rateUnitTypeId!)}`}
           </span>
         )}
         {free && (
-          <span data-testid="rate-summary" style={{ ...kitText.bodyMedium, marginRight: 10 }}>
+          <span
+            data-testid="rate-summary"
+            style={{ ...kitText.bodyMedium, color: kitColors.titleText, marginRight: 10 }}
+          >
             Free
           </span>
         )}
