@@ -62,8 +62,7 @@ export async function startStandIn(options: { stationCount?: number } = {}) {
     /** What the server received from handlers that send "x-test-id: vitest". */
     async requests(): Promise<{ method: string; path: string; body: string }[]> {
       const reply = await fetch(`${origin}/__test/requests?test=vitest`);
-      return ((await reply.json()) as { requests: { method: string; path: string; body: string }[] })
-        .requests;
+      return (await reply.json()) as { method: string; path: string; body: string }[];
     },
     async clearRequests() {
       await fetch(`${origin}/__test/reset`, { method: 'POST', body: JSON.stringify({ test: 'vitest' }) });
