@@ -462,3 +462,101 @@ describe('returning accounts', () => {
     expect(verified.body.vehicles.map((v: Json) => v.isPrimary)).toEqual(primaries);
   });
 });
+
+describe('station and buy-and-install requests are checked as the backend does', () => {
+  const connector = {
+    connectorTypeId: 9,
+    kilowatt: 0.0,
+    status: 'Available',
+    rate: 18,
+    rateUnitTypeId: 3,
+    isFree: false,
+    id: null,
+  };
+  const station = {
+    id: null,
+    name: 'New',
+    brandName: null,
+    description: null,
+    address: 'MG Road',
+    phone: '+91 98450-1234',
+    latitude: 12.9,
+    longitude: 77.6,
+    icon: null,
+    iconType: null,
+    images: null,
+    timing: null,
+    connectors: [connector],
+    isAOwner: false,
+  };
+  let auth: Record<string, string>;
+  beforeAll(async () => (auth = await signIn('9822200000')));
+
+  it.each<[string, object, string | null]>([
+    ['a sound station', {}, null],
+    ['a blank name', { name: '   ' }, '"name" must not be blank'],
+    ['a name of 151', { name: 'x'.repeat(151) }, '"name" must be at most 150 characters'],
+    ['an address of 201', { address: 'x'.repeat(201) }, '"address" must be at most 200 characters'],
+    ['a phone with letters', { phone: '98450abc' }, '"phone" must be at most 14 digits, blanks, "+" or "-"'],
+    ['a phone of 15', { phone: '123456789012345' }, '"phone" must be at most 14 digits, blanks, "+" or "-"'],
+    ['a brand of 51', { brandName: 'x'.repeat(51) }, '"brandName" must be at most 50 characters'],
+    ['no connector', { connectors: [] }, '"connectors" must hold at least one connector'],
+    [
+      'a negative kilowatt',
+      { connectors: [{ ...connector, kilowatt: -1 }] },
+      '"kilowatt" must not be negative',
+    ],
+    ['no kilowatt', { connectors: [{ ...connector, kilowatt: null }] }, null],
+    ['a rate over 10000', { connectors: [{ ...connector, rate: 10001 }] }, '"rate" must be from 0 to 10000'],
+    ['unit 5', { connectors: [{ ...connector, rateUnitTypeId: 5 }] }, '"rateUnitTypeId" must be from 1 to 4'],
+    [
+      'a rate without unit',
+      { connectors: [{ ...connector, rateUnitTypeId: null }] },
+      '"rate" and "rateUnitTypeId" go together',
+    ],
+    [
+      'a free connector with a rate',
+      { connectors: [{ ...connector, isFree: true }] },
+      'A free connector has no "rate" and no "rateUnitTypeId"',
+    ],
+    [
+      'a free connector without',
+      { connectors: [{ ...connector, isFree: true, rate: null, rateUnitTypeId: null }] },
+      null,
+    ],
+  ])('POST with %s', async (_, change, message) => {
+    const reply = await call('/api/v1/charging-station', {
+      method: 'POST',
+      headers: auth,
+      json: { ...station, ...change },
+    });
+    expect(reply.status).toBe(message === null ? 200 : 400);
+    if (message !== null) expect(reply.body.errorMessage).toBe(message);
+  });
+
+  it('a refused PUT leaves the station as it was', async () => {
+    const id = dev.state.stations[0]!.id;
+    const before = JSON.stringify(dev.state.station(id));
+    const reply = await call('/api/v1/charging-station', {
+      method: 'PUT',
+      headers: auth,
+      json: { ...station, id, name: 'Renamed', phone: 'call me' },
+    });
+    expect(reply.status).toBe(400);
+    expect(JSON.stringify(dev.state.station(id))).toBe(before);
+  });
+
+  it.each<[string, object, string | null]>([
+    ['a sound request', {}, null],
+    ['an empty message', { message: '' }, null],
+    ['a name of blanks', { name: '  ' }, 'Please enter a name of 1 to 50 characters'],
+    ['a name of 51', { name: 'x'.repeat(51) }, 'Please enter a name of 1 to 50 characters'],
+    ['nine digits', { mobile: '981110000' }, 'Please enter a valid 10 digit mobile number'],
+    ['a message of 201', { message: 'x'.repeat(201) }, 'The message must be at most 200 characters'],
+  ])('buy and install with %s', async (_, change, message) => {
+    const body = { name: 'Anna', mobile: '9811100000', message: 'Hello', ...change };
+    const reply = await call('/api/v1/charging-station/buy', { method: 'POST', headers: auth, json: body });
+    expect(reply.status).toBe(message === null ? 200 : 400);
+    if (message !== null) expect(reply.body.errorMessage).toBe(message);
+  });
+});

@@ -105,17 +105,52 @@ function parseConnectors(list: unknown, stationIdValue: number, nowMs: number): 
     if (CONNECTOR_NAMES[typeId] === undefined)
       throw badRequest('INVALID_FIELD', '"connectorTypeId" must be from 1 to 14');
     const rate = c.rate === null || c.rate === undefined ? null : num(c, 'rate');
+    if (rate !== null && (rate < 0 || rate > 10000))
+      throw badRequest('INVALID_FIELD', '"rate" must be from 0 to 10000');
+    const rateUnitTypeId = optInt(c, 'rateUnitTypeId');
+    if (rateUnitTypeId !== null && (rateUnitTypeId < 1 || rateUnitTypeId > 4))
+      throw badRequest('INVALID_FIELD', '"rateUnitTypeId" must be from 1 to 4');
+    const kilowatt = c.kilowatt === null || c.kilowatt === undefined ? null : num(c, 'kilowatt');
+    if (kilowatt !== null && kilowatt < 0)
+      throw badRequest('INVALID_FIELD', '"kilowatt" must not be negative');
+    const isFree = bool(c, 'isFree');
+    if (isFree && (rate !== null || rateUnitTypeId !== null))
+      throw badRequest('INVALID_FIELD', 'A free connector has no "rate" and no "rateUnitTypeId"');
+    if (!isFree && (rate === null) !== (rateUnitTypeId === null))
+      throw badRequest('INVALID_FIELD', '"rate" and "rateUnitTypeId" go together');
     return {
       id: optInt(c, 'id') ?? stationIdValue * 10 + i,
       typeId,
-      kilowatt: num(c, 'kilowatt'),
+      kilowatt,
       status: text(c, 'status'),
       createdMs: nowMs,
       rate,
-      rateUnitTypeId: optInt(c, 'rateUnitTypeId'),
-      isFree: bool(c, 'isFree'),
+      rateUnitTypeId,
+      isFree,
     };
   });
+}
+
+/** A required text that is not blanks alone and at most `max` characters. */
+function filledText(body: Record<string, unknown>, key: string, max: number): string {
+  const v = text(body, key);
+  if (v.trim() === '') throw badRequest('INVALID_FIELD', `"${key}" must not be blank`);
+  if (v.length > max) throw badRequest('INVALID_FIELD', `"${key}" must be at most ${max} characters`);
+  return v;
+}
+
+function stationPhone(body: Record<string, unknown>): string | null {
+  const v = optText(body, 'phone');
+  if (v !== null && (v.length > 14 || !/^[0-9 +-]*$/.test(v)))
+    throw badRequest('INVALID_FIELD', '"phone" must be at most 14 digits, blanks, "+" or "-"');
+  return v;
+}
+
+function stationBrand(body: Record<string, unknown>): string | null {
+  const v = optText(body, 'brandName');
+  if (v !== null && v.length > 50)
+    throw badRequest('INVALID_FIELD', '"brandName" must be at most 50 characters');
+  return v;
 }
 
 function coordinate(body: Record<string, unknown>, key: string, limit: number): number {
@@ -294,12 +329,19 @@ export function backendRoutes(state: DevState, options: BackendOptions): Route[]
         throw badRequest('INVALID_FIELD', 'A new station has no "id"');
       const now = state.now();
       const timingBody = optObject(body, 'timing');
+      const name = filledText(body, 'name', 150);
+      const address = filledText(body, 'address', 200);
+      const phone = stationPhone(body);
+      const brandName = stationBrand(body);
+      const connectors = parseConnectors(body.connectors, state.stations.length + 1, now) ?? [];
+      if (connectors.length === 0)
+        throw badRequest('INVALID_FIELD', '"connectors" must hold at least one connector');
       const created = state.addStation({
-        name: text(body, 'name'),
-        brandName: optText(body, 'brandName'),
+        name,
+        brandName,
         description: optText(body, 'description'),
-        address: text(body, 'address'),
-        phone: optText(body, 'phone'),
+        address,
+        phone,
         status: 'Active',
         latitude: coordinate(body, 'latitude', 90),
         longitude: coordinate(body, 'longitude', 180),
@@ -308,7 +350,7 @@ export function backendRoutes(state: DevState, options: BackendOptions): Route[]
         isVerified: optBool(body, 'isAOwner') ?? false,
         images: body.images === null || body.images === undefined ? [] : textList(body, 'images'),
         timing: timingBody && parseTiming(timingBody, state.stations.length + 1),
-        connectors: parseConnectors(body.connectors, state.stations.length + 1, now) ?? [],
+        connectors,
         amenities: [],
         checkIns: [],
         ratings: [],
@@ -321,19 +363,31 @@ export function backendRoutes(state: DevState, options: BackendOptions): Route[]
       needAccount(ctx);
       const body = bodyObject(ctx);
       const s = stationOr404(int(body, 'id'));
-      s.name = text(body, 'name');
-      s.brandName = optText(body, 'brandName');
-      s.description = optText(body, 'description');
-      s.address = text(body, 'address');
-      s.phone = optText(body, 'phone');
-      s.latitude = coordinate(body, 'latitude', 90);
-      s.longitude = coordinate(body, 'longitude', 180);
-      s.icon = optText(body, 'icon');
-      s.iconType = optText(body, 'iconType');
-      if (body.images !== null && body.images !== undefined) s.images = textList(body, 'images');
+      // Everything is checked before anything changes, so a refused edit leaves the station as it was.
+      const name = filledText(body, 'name', 150);
+      const address = filledText(body, 'address', 200);
+      const phone = stationPhone(body);
+      const brandName = stationBrand(body);
+      const latitude = coordinate(body, 'latitude', 90);
+      const longitude = coordinate(body, 'longitude', 180);
       const timingBody = optObject(body, 'timing');
-      if (timingBody) s.timing = parseTiming(timingBody, s.timing?.id ?? s.id);
+      const timing = timingBody && parseTiming(timingBody, s.timing?.id ?? s.id);
       const connectors = parseConnectors(body.connectors, s.id, state.now());
+      const images = body.images === null || body.images === undefined ? null : textList(body, 'images');
+      const description = optText(body, 'description');
+      const icon = optText(body, 'icon');
+      const iconType = optText(body, 'iconType');
+      s.name = name;
+      s.brandName = brandName;
+      s.description = description;
+      s.address = address;
+      s.phone = phone;
+      s.latitude = latitude;
+      s.longitude = longitude;
+      s.icon = icon;
+      s.iconType = iconType;
+      if (images) s.images = images;
+      if (timing) s.timing = timing;
       if (connectors && connectors.length > 0) s.connectors = connectors;
       state.stationChanged(s);
       return ok({ id: s.id });
@@ -343,8 +397,14 @@ export function backendRoutes(state: DevState, options: BackendOptions): Route[]
       needAccount(ctx);
       const body = bodyObject(ctx);
       const name = text(body, 'name');
+      if (name.trim() === '' || name.length > 50)
+        throw badRequest('INVALID_FIELD', 'Please enter a name of 1 to 50 characters');
       const mobile = text(body, 'mobile');
-      text(body, 'message');
+      if (!/^\d{10}$/.test(mobile))
+        throw badRequest('INVALID_FIELD', 'Please enter a valid 10 digit mobile number');
+      const message = text(body, 'message');
+      if (message.length > 200)
+        throw badRequest('INVALID_FIELD', 'The message must be at most 200 characters');
       options.log(`buy-and-install request from ${name} (${mobile})`);
       return ok();
     }),

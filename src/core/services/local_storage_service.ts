@@ -177,24 +177,28 @@ export class LocalStorageService {
     await this.localStorage.csMarker.removeAllAsync();
   }
 
-  /** After a saved station edit: the cached marker changes and is stored, then its map model follows. */
+  /**
+   * After a saved station edit: the cached marker changes and is stored, then its map model
+   * follows. A value the request leaves unset keeps the stored one.
+   */
   async updateMapMarker(request: ChargingStationRequestDTO): Promise<void> {
     const marker = this.csMarkers?.find((m) => m.id === request.id);
     const model = this.mapMarkerModels.find((m) => m.id === request.id);
     if (!marker) return;
     const connectors = (request.connectors ?? []).map((c) => c.connectorTypeId);
-    marker.address = request.address;
-    marker.name = request.name;
-    marker.latitude = request.latitude;
-    marker.longitude = request.longitude;
+    marker.address = request.address ?? marker.address;
+    marker.name = request.name ?? marker.name;
+    marker.latitude = request.latitude ?? marker.latitude;
+    marker.longitude = request.longitude ?? marker.longitude;
     marker.connectors = connectors;
+    const written = { ...marker, connectors: [...connectors] };
     await this.localStorage.csMarker.putAsync(marker);
     if (model) {
-      model.address = request.address;
-      model.name = request.name;
-      model.latitude = request.latitude;
-      model.longitude = request.longitude;
-      model.connectors = connectors;
+      model.address = written.address;
+      model.name = written.name;
+      model.latitude = written.latitude;
+      model.longitude = written.longitude;
+      model.connectors = written.connectors;
     }
   }
 

@@ -103,7 +103,13 @@ function RouteLayer({
   // Built once per mount: the route's screen keeps its state while routes come and go above it.
   const [built] = useState(() => route.build());
   const content = wrapRoute ? wrapRoute(route, built) : built;
-  const layerStyle: CSSProperties = { ...fill, visibility: hidden ? 'hidden' : 'visible' };
+  // Each route is a stacking context of its own, so nothing a page raises (a pinned bottom bar)
+  // is drawn over the routes above it.
+  const layerStyle: CSSProperties = {
+    ...fill,
+    isolation: 'isolate',
+    visibility: hidden ? 'hidden' : 'visible',
+  };
   const common = {
     'data-route': route.name,
     'aria-hidden': hidden || undefined,

@@ -14,6 +14,7 @@ import {
   SharedAxisTransitionType,
 } from '@/ubrik/utils/navigator_transitions';
 import { Shimmer } from '@/ubrik/utils/shimmer';
+import { WheelPicker } from '@/ubrik/utils/wheel_picker';
 import { CustomFutureBuilder } from '@/utils/components/custom_future_builder';
 import { LazyPageList, ScreenLayout } from '@/utils/components/screen_layout';
 import { showCustomBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
@@ -726,5 +727,39 @@ function ScreenLayoutPage() {
         </div>
       }
     />
+  );
+}
+
+export function WheelSection() {
+  const [rate, setRate] = useState(0);
+  const [unit, setUnit] = useState(0);
+  const units = ['per/15 mins', 'per/Hours', 'per/KWh', 'per/unit'];
+  return (
+    <Section title="Wheel picker">
+      <div data-testid="wheel-gallery" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <WheelPicker
+          label="Gallery rate"
+          testId="gallery-rate-wheel"
+          itemCount={10000}
+          itemExtent={30}
+          visibleItems={5}
+          width={80}
+          buildItem={(i) => `₹ ${i + 1}`}
+          onSelectedItemChanged={setRate}
+        />
+        <WheelPicker
+          label="Gallery unit"
+          itemCount={units.length}
+          itemExtent={35}
+          visibleItems={5}
+          width={120}
+          buildItem={(i) => units[i]}
+          onSelectedItemChanged={setUnit}
+        />
+        <span data-testid="wheel-choice" style={kitText.bodyMedium}>
+          ₹ {rate + 1} {units[unit]}
+        </span>
+      </div>
+    </Section>
   );
 }

@@ -23,6 +23,7 @@ import {
   TextFieldSection,
   ToastSection,
   TransitionsSection,
+  WheelSection,
 } from './gallery_sections';
 
 declare global {
@@ -68,6 +69,7 @@ function GalleryHome() {
       <FutureBuilderSection />
       <TextFieldSection />
       <DropdownSection />
+      <WheelSection />
       <div style={{ height: 640 }} />
     </div>
   );

@@ -13,14 +13,14 @@ import type { TimingRequestDTO } from './timing_request_dto';
 export interface ChargingStationRequestFields {
   /** The station's id when editing; none for a new station. */
   id?: number;
-  name: string;
+  name?: string;
   /** None when the brand choice is "None". */
   brandName?: string;
   description?: string;
-  address: string;
+  address?: string;
   phone?: string;
-  latitude: number;
-  longitude: number;
+  latitude?: number;
+  longitude?: number;
   icon?: string;
   iconType?: string;
   images?: string[];
@@ -30,16 +30,19 @@ export interface ChargingStationRequestFields {
   isAOwner?: boolean;
 }
 
-/** Body of POST (new) and PUT (edit) `charging-station`. */
+/**
+ * Body of POST (new) and PUT (edit) `charging-station`. It is also the request being built by the
+ * add-station flow, so any key may still be unset; unset keys are written as null.
+ */
 export class ChargingStationRequestDTO {
   id: number | undefined;
-  name: string;
+  name: string | undefined;
   brandName: string | undefined;
   description: string | undefined;
-  address: string;
+  address: string | undefined;
   phone: string | undefined;
-  latitude: number;
-  longitude: number;
+  latitude: number | undefined;
+  longitude: number | undefined;
   icon: string | undefined;
   iconType: string | undefined;
   images: string[] | undefined;
@@ -47,7 +50,7 @@ export class ChargingStationRequestDTO {
   connectors: ConnectorRequestDTO[] | undefined;
   isAOwner: boolean | undefined;
 
-  constructor(fields: ChargingStationRequestFields) {
+  constructor(fields: ChargingStationRequestFields = {}) {
     this.id = fields.id;
     this.name = fields.name;
     this.brandName = fields.brandName;
@@ -67,10 +70,10 @@ export class ChargingStationRequestDTO {
   toMap(): JsonObject {
     return new Map<string, JsonValue>([
       ['id', jsonInt(this.id)],
-      ['name', this.name],
+      ['name', this.name ?? null],
       ['brandName', this.brandName ?? null],
       ['description', this.description ?? null],
-      ['address', this.address],
+      ['address', this.address ?? null],
       ['phone', this.phone ?? null],
       ['latitude', jsonReal(this.latitude)],
       ['longitude', jsonReal(this.longitude)],

@@ -4,11 +4,11 @@ import { jsonInt, jsonReal, writeJson } from '@/ubrik/essentials/json_writer';
 /** One connector of a station being added or edited. */
 export class ConnectorRequestDTO {
   connectorTypeId: number;
-  /** 0.0 for a connector added in the app. */
-  kilowatt: number;
+  /** 0.0 for a connector added in the app; none when an edited station's connector has none. */
+  kilowatt: number | undefined;
   /** "Available" for a connector added in the app. */
   status: string;
-  /** Whole rupees; none for a free connector. */
+  /** Rupees (whole when set in the app; an edited station's own rate is kept as it came); none for a free connector. */
   rate: number | undefined;
   /** From 1; none for a free connector. */
   rateUnitTypeId: number | undefined;
@@ -18,7 +18,7 @@ export class ConnectorRequestDTO {
 
   constructor(fields: {
     connectorTypeId: number;
-    kilowatt: number;
+    kilowatt?: number;
     status: string;
     rate?: number;
     rateUnitTypeId?: number;
@@ -39,7 +39,10 @@ export class ConnectorRequestDTO {
       ['connectorTypeId', jsonInt(this.connectorTypeId)],
       ['kilowatt', jsonReal(this.kilowatt)],
       ['status', this.status],
-      ['rate', jsonInt(this.rate)],
+      [
+        'rate',
+        this.rate !== undefined && !Number.isInteger(this.rate) ? jsonReal(this.rate) : jsonInt(this.rate),
+      ],
       ['rateUnitTypeId', jsonInt(this.rateUnitTypeId)],
       ['isFree', this.isFree],
       ['id', jsonInt(this.id)],

@@ -6,12 +6,14 @@ export class TimingRequestDTO {
   /** The opening hour "0" to "23"; "0" for both hours when the station is open all day. */
   opensAt: string | undefined;
   closesAt: string | undefined;
-  /** Day abbreviations "Mon" to "Sun". */
-  availableWeekDays: string[];
+  /** Day abbreviations "Mon" to "Sun"; none when the station gave no day list. */
+  availableWeekDays: string[] | undefined;
   /** The hours' id when editing. */
   id: number | undefined;
 
-  constructor(fields: { opensAt?: string; closesAt?: string; availableWeekDays: string[]; id?: number }) {
+  constructor(
+    fields: { opensAt?: string; closesAt?: string; availableWeekDays?: string[]; id?: number } = {},
+  ) {
     this.opensAt = fields.opensAt;
     this.closesAt = fields.closesAt;
     this.availableWeekDays = fields.availableWeekDays;

@@ -85,7 +85,7 @@ export class CSController extends BaseController {
       station.timing = new TimigResponseDto({
         opensAt: timing?.opensAt,
         closesAt: timing?.closesAt,
-        availableWeekDays: timing ? [...timing.availableWeekDays] : undefined,
+        availableWeekDays: timing?.availableWeekDays ? [...timing.availableWeekDays] : undefined,
       });
       const connectors = (edit.connectors ?? []).map(
         (connector) =>
