@@ -30,6 +30,7 @@ export interface WheelPickerProps {
   diameterRatio?: number;
   disabled?: boolean;
   label: string;
+  /** The items' text; 16 px unless given, never the browser's default size. */
   textStyle?: CSSProperties;
   testId?: string;
 }
@@ -64,7 +65,7 @@ export function WheelPicker({
   diameterRatio = 1.6,
   disabled = false,
   label,
-  textStyle,
+  textStyle = { fontSize: 16 },
   testId,
 }: WheelPickerProps) {
   const last = Math.max(0, itemCount - 1);
