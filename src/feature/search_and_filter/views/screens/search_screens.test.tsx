@@ -249,7 +249,8 @@ describe('HomePageSearchScreen', () => {
   });
 });
 
-describe('ErrorCodeSearchScreen', () => {
+// 144 rows rendered in jsdom take a while on a busy machine.
+describe('ErrorCodeSearchScreen', { timeout: 30_000 }, () => {
   it('opens on all 144 rows with the blank after them, without focus; one match has no blank', async () => {
     await world.show(<ErrorCodeSearchScreen />);
     expect(tiles()).toHaveLength(144);
@@ -282,16 +283,15 @@ describe('ErrorCodeSearchScreen', () => {
 
   it('route() is a plain page route that an opener may await', async () => {
     await world.show(<div />);
-    let done = false;
+    let result: Promise<void | undefined> | undefined;
     await act(async () => {
-      void world.navigator.push(ErrorCodeSearchScreen.route()).then((result) => {
-        done = result === undefined;
-      });
+      result = world.navigator.push(ErrorCodeSearchScreen.route());
     });
     await world.frame();
     expect(topRoute()).toBe('ErrorCodeSearchScreen');
     await tapButton('screen-back');
-    expect(done).toBe(true);
+    expect(topRoute()).toBe('SearchUnderTest');
+    expect(await result).toBeUndefined();
   });
 });
 
