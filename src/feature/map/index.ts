@@ -3,3 +3,4 @@ export { mapControllerProvider } from './controller/map_controller';
 export type { MapController } from './controller/map_controller';
 export { mapRepositoryProvider } from './repository/map_repository';
 export type { MapRepository } from './repository/map_repository';
+export { MapScreen } from './views/screens/map_screen';

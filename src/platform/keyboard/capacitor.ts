@@ -21,6 +21,14 @@ export class CapacitorKeyboardInsets extends MetricsSource {
     });
   }
 
+  override async show(): Promise<void> {
+    try {
+      await Keyboard.show();
+    } catch {
+      // Not offered on every platform; the focus alone must do there.
+    }
+  }
+
   protected read(): WindowMetrics {
     const width = window.innerWidth;
     const height = window.innerHeight;

@@ -17,6 +17,11 @@ export interface KeyboardInsets {
   current(): WindowMetrics;
   /** Called on every change of the metrics; returns the unsubscribe function. */
   subscribe(listener: (metrics: WindowMetrics) => void): () => void;
+  /**
+   * Asks for the on-screen keyboard, for a field that was given the focus by code (the phone may
+   * not open it then); nothing to do where the focus itself opens it. Never rejects.
+   */
+  show(): Promise<void>;
 }
 
 export function sameMetrics(a: WindowMetrics, b: WindowMetrics): boolean {

@@ -28,6 +28,9 @@ export abstract class MetricsSource implements KeyboardInsets {
     };
   }
 
+  /** The browser opens its keyboard for a focused field itself. */
+  async show(): Promise<void> {}
+
   protected changed(): void {
     const next = this.read();
     if (this.last && sameMetrics(this.last, next)) return;

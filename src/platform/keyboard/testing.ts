@@ -26,6 +26,13 @@ export class TestKeyboardInsets implements KeyboardInsets {
     return () => this.listeners.delete(listener);
   }
 
+  /** How often the keyboard was asked for. */
+  shows = 0;
+
+  async show(): Promise<void> {
+    this.shows++;
+  }
+
   set(change: Partial<WindowMetrics>): void {
     this.metrics = { ...this.metrics, ...change };
     for (const listener of [...this.listeners]) listener(this.metrics);
