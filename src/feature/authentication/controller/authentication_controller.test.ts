@@ -365,9 +365,11 @@ describe('controller state', () => {
     const stop = world.container.listen(authenticationControllerProvider, () => {});
     const first = controller();
     stop();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(world.container.exists(authenticationControllerProvider)).toBe(false);
-    expect(world.container.exists(authenticationRepositoryProvider)).toBe(false);
+    // Each release waits for a later task; the repository goes once the controller has.
+    await vi.waitFor(() => {
+      expect(world.container.exists(authenticationControllerProvider)).toBe(false);
+      expect(world.container.exists(authenticationRepositoryProvider)).toBe(false);
+    });
     expect(first.disposed).toBe(true);
   });
 });
