@@ -82,7 +82,10 @@ test.describe('sign-in', () => {
     await page.screenshot({ path: '/tmp/shots/sign-in-code-invalid.png', animations: 'disabled' });
     await page.getByTestId('otp-field').fill('');
     await page.getByTestId('otp-field').pressSequentially('1234');
-    await expect(page.getByTestId('add-vehicle-placeholder')).toHaveText('First-run mode');
+    // The add-vehicle wizard in first-run mode.
+    await expect(page.getByTestId('select-vehicle-type-page')).toBeVisible();
+    await expect(page.getByTestId('skip-vehicle')).toBeVisible();
+    await expect(page.getByTestId('screen-back')).toHaveCount(0);
     const verifies = await requests(request, info.testId, 'verify');
     expect(verifies).toHaveLength(2);
     expect(Object.keys(JSON.parse(verifies[1].body))).toEqual(['mob', 'otp', 'hash', 'creationTime']);

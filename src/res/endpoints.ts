@@ -19,9 +19,20 @@ export const Endpoints = {
     return new URL(apiBaseUrl()).origin;
   },
 
-  /** A vehicle make's logo: the backend's host, "/static/" and the make's `logoUrl`. */
-  makeLogo(logoUrl: string): string {
-    return `${new URL(apiBaseUrl()).origin}/static/${logoUrl.replace(/^\/+/, '')}`;
+  /**
+   * A vehicle make's logo: the backend's host, "/static/" and the make's `logoUrl`, each path
+   * segment encoded. None for a value that could leave the static folder (a ".." segment, a
+   * scheme, a leading "/" or "\\", an empty segment), so a reply cannot point the app elsewhere.
+   */
+  makeLogo(logoUrl: string): string | undefined {
+    const segments = logoUrl.split('/');
+    const unsafe =
+      logoUrl === '' ||
+      /^[a-z][a-z0-9+.-]*:/i.test(logoUrl) ||
+      logoUrl.includes('\\') ||
+      segments.some((segment) => segment === '' || segment === '.' || segment === '..');
+    if (unsafe) return undefined;
+    return `${new URL(apiBaseUrl()).origin}/static/${segments.map(encodeURIComponent).join('/')}`;
   },
 
   get register(): string {

@@ -1,5 +1,8 @@
 import { act, render } from '@testing-library/react';
+import { eventBusProvider } from '@/core/events/event_bus_provider';
 import { FirebaseService } from '@/core/services/firebase_service';
+import type { User } from '@/domain/entities/user';
+import { addVehicleControllerProvider, AddVehicleScreen } from '@/feature/add_vehicle';
 import {
   AuthScreen,
   authenticationControllerProvider,
@@ -12,6 +15,7 @@ import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { phoneAuthService } from '@/platform/phone_auth';
 import { FakePhoneAuth } from '@/platform/phone_auth/testing';
 import { ProviderScope } from '@/platform/providers/react';
+import { Event } from '@/ubrik/essentials/event';
 import { installKitDoubles } from './kit_test_support';
 import { installSignInWorld } from './sign_in_test_support';
 
@@ -74,6 +78,64 @@ export async function openSignIn(
     signIn,
     flush,
     controller: () => world.container.read(authenticationControllerProvider),
+    routeNames: () => nav.routes.map((r) => r.name),
+    restore,
+  };
+}
+
+/** The add-vehicle wizard over a root page, with the same doubles as the sign-in screen. */
+export async function openWizard(options: { inApp?: boolean; user?: User } = {}) {
+  const world = await installSignInWorld();
+  const kit = installKitDoubles();
+  const analytics = new FakeFirebase();
+  analytics.initialized = true;
+  FirebaseService.analytics = analytics;
+  if (options.user) await world.localStorageService.saveUserDetails(options.user);
+  const nav = new AppNavigator(
+    pageRoute({ name: 'Root', transition: 'none', build: () => <div data-testid="root" /> }),
+  );
+  const release = world.container.listen(addVehicleControllerProvider, () => {});
+  const wizardController = world.container.read(addVehicleControllerProvider);
+  if (options.inApp) wizardController.setInAppAddVehicle();
+  render(
+    <ProviderScope container={world.container}>
+      <NavigatorHost navigator={nav} />
+    </ProviderScope>,
+  );
+  let wizard!: AppRoute;
+  act(() => {
+    wizard = AddVehicleScreen.route();
+    void nav.push(wizard);
+  });
+  void wizard.result.then(release);
+  const events: string[] = [];
+  world.container
+    .read(eventBusProvider)
+    .on(Event)
+    .listen((event) => events.push(event.constructor.name));
+  const flush = async (ms = 0) => {
+    await act(async () => {
+      for (let i = 0; i < 6; i++) {
+        await kit.clock.advanceAsync(i === 0 ? ms : 0);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    });
+  };
+  await flush();
+  const restore = async () => {
+    kit.restore();
+    FirebaseService.analytics = undefined;
+    await world.restore();
+  };
+  return {
+    ...world,
+    kit,
+    analytics,
+    nav,
+    wizard,
+    events,
+    flush,
+    controller: () => world.container.read(addVehicleControllerProvider),
     routeNames: () => nav.routes.map((r) => r.name),
     restore,
   };

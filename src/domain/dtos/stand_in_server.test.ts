@@ -157,7 +157,7 @@ describe('the stand-in server’s reply on every path reads', () => {
         listFromReply(r, MakeModelResponseDto.fromMap),
       );
       expect(models.length).toBeGreaterThan(0);
-      const logo = Endpoints.makeLogo(withId.logoUrl!).replace(
+      const logo = Endpoints.makeLogo(withId.logoUrl!)!.replace(
         new URL(apiBaseUrl()).origin,
         new URL(base).origin,
       );

@@ -365,7 +365,7 @@ describe('controller state', () => {
     const stop = world.container.listen(authenticationControllerProvider, () => {});
     const first = controller();
     stop();
-    // The controller goes in a later task, the repository it watched in the one after.
+    // Each release waits for a later task; the repository goes once the controller has.
     await vi.waitFor(() => {
       expect(world.container.exists(authenticationControllerProvider)).toBe(false);
       expect(world.container.exists(authenticationRepositoryProvider)).toBe(false);

@@ -345,6 +345,9 @@ describe('where a successful sign-in leads', () => {
     await typeInto(codeField(), '1234');
     await world.flush(1_000);
     expect(world.container.read(addVehicleControllerProvider).inAppAddVehicle).toBe(true);
+    expect(screen.getByTestId('select-vehicle-type-page')).toBeTruthy();
+    expect(screen.getByTestId('screen-back')).toBeTruthy();
+    expect(screen.queryByTestId('skip-vehicle')).toBeNull();
   });
 });
 

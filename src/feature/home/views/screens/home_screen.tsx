@@ -1,14 +1,32 @@
-import { useWillPop } from '@/platform/navigation/react';
+import { localStorageServiceProvider } from '@/core/services/local_storage_service';
+import { addVehicleControllerProvider, AddVehicleScreen } from '@/feature/add_vehicle';
+import { useNavigator, useWillPop } from '@/platform/navigation/react';
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { platformInfoService } from '@/platform/platform_info';
+import { useListenable, useProvider, useProviderContainer } from '@/platform/providers/react';
 import { kitColors, kitText } from '@/utils/widgets/kit_theme';
 
-/** Placeholder of the home screen until the home feature's own screen takes this name. */
+/**
+ * Placeholder of the home screen until the home feature's own screen takes this name: a plain
+ * vehicle tile shows the current vehicle and, for a signed-in user without one, opens the
+ * wizard in in-app mode.
+ */
 export function HomeScreen() {
+  const nav = useNavigator();
+  const container = useProviderContainer();
+  const storage = useProvider(localStorageServiceProvider);
+  useListenable(nav);
   useWillPop(() => {
     void platformInfoService.get().exitApp();
     return false;
   });
+  const vehicle = storage.currentVehicle;
+  const openVehicle = () => {
+    if (!storage.user?.isLoggedIn || vehicle) return;
+    const release = container.listen(addVehicleControllerProvider, () => {});
+    container.read(addVehicleControllerProvider).setInAppAddVehicle();
+    void nav.push(AddVehicleScreen.route()).then(release);
+  };
   return (
     <main
       data-testid="home-screen"
@@ -21,6 +39,9 @@ export function HomeScreen() {
     >
       <h1 style={{ ...kitText.headlineMedium, margin: 0 }}>Home</h1>
       <p style={{ ...kitText.bodyMedium, color: kitColors.bodyText }}>Placeholder of the home screen</p>
+      <button type="button" data-testid="vehicle-tile" onClick={openVehicle}>
+        {vehicle ? `${vehicle.make ?? ''} ${vehicle.model ?? ''}`.trim() : 'Add vehicle'}
+      </button>
     </main>
   );
 }
