@@ -579,9 +579,10 @@ describe('event handlers', () => {
     bus.fire(new LocationServiceChangedEvent());
     bus.fire(new CurrentLocationChangedEvent(new LatLong(12.97, 77.59)));
     await settle();
+    // The position is written to the store (IndexedDB) in its own time.
+    await vi.waitFor(() => expect(service.user).toMatchObject({ lastLat: 12.97, lastlng: 77.59 }));
     expect(notified).toBe(1);
     expect(controller.currentLocation).toEqual(new LatLong(12.97, 77.59));
-    expect(service.user).toMatchObject({ lastLat: 12.97, lastlng: 77.59 });
   });
 
   it('fetches on reconnecting only while the nearby list is empty, without putting the stations on the map', async () => {
