@@ -24,4 +24,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   sign_in: () => import('@/testing/pages/sign_in_test_page'),
   sign_in_guard: () => import('@/testing/pages/sign_in_guard_test_page'),
   map_controller: () => import('@/testing/pages/map_controller_test_page'),
+  trip: () => import('@/testing/pages/trip_test_page'),
 };
