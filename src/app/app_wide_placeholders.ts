@@ -12,7 +12,6 @@ export class PendingController extends ChangeNotifier {
   }
 }
 
-
 // Replaced by the deep-link controller's provider.
 export const deepLinkControllerProvider = provider(
   'deepLinkControllerProvider',
