@@ -88,7 +88,9 @@ test.describe('trip planner controller on the development page', () => {
       .sort((a, b) => apart(b) - apart(a))[0];
     await page.touchscreen.tap(x, y - 10);
     await expect.poll(async () => (await call<TripState>('state')).selectedStation).toBe(station);
-    expect((await call<TripState>('state')).selectedMarkerIcon).toEqual({ width: 45, height: 45 });
+    await expect
+      .poll(async () => (await call<TripState>('state')).selectedMarkerIcon)
+      .toEqual({ width: 45, height: 45 });
     await page.screenshot({ path: 'test-results/trip-controller-selected.png', animations: 'disabled' });
   });
 
