@@ -25,7 +25,8 @@ import { sharedControllerProvider } from '@/shared/shared_controller/shared_cont
 import { apiHandlerProvider } from '@/ubrik/handler/api_handler';
 import { App } from './app';
 import { mapControllerProvider } from '@/feature/map';
-import { deepLinkControllerProvider, tripPlannerControllerProvider } from './app_wide_placeholders';
+import { tripPlannerControllerProvider } from '@/feature/trip_planner';
+import { deepLinkControllerProvider } from './app_wide_placeholders';
 
 function Broken(): never {
   throw new globalThis.Error('station list exploded');

@@ -11,7 +11,8 @@ import { ToastHolder } from '@/utils/widgets/custom_toast_container';
 import { apiHandlerProvider } from '@/ubrik/handler/api_handler';
 import { AppThemeStyle } from './app_theme_style';
 import { mapControllerProvider } from '@/feature/map';
-import { deepLinkControllerProvider, tripPlannerControllerProvider } from './app_wide_placeholders';
+import { tripPlannerControllerProvider } from '@/feature/trip_planner';
+import { deepLinkControllerProvider } from './app_wide_placeholders';
 import { FirstScreen } from './first_screen';
 import { RouteErrorBoundary } from './route_error_boundary';
 

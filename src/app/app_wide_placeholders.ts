@@ -12,13 +12,6 @@ export class PendingController extends ChangeNotifier {
   }
 }
 
-// Replaced by the trip planner's controller provider; released when unwatched, so the app
-// root's watch is what keeps it for the run.
-export const tripPlannerControllerProvider = provider('tripPlannerControllerProvider', (ref) => {
-  ref.watch(eventBusProvider);
-  return new PendingController('TripPlannerController');
-});
-
 // Replaced by the deep-link controller's provider.
 export const deepLinkControllerProvider = provider(
   'deepLinkControllerProvider',

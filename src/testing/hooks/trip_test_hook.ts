@@ -1,13 +1,15 @@
 // Dev and test builds only: lets end-to-end tests plan trips through the trip planner's
 // repository, over the real store, real background workers and the stand-in server.
+import { appContainer } from '@/app/start_up';
 import { Secrets } from '@/config/secrets';
 import { LocalStorage } from '@/core/data/local_storage';
-import { LocalStorageService } from '@/core/services/local_storage_service';
+import { LocalStorageService, localStorageServiceProvider } from '@/core/services/local_storage_service';
 import { LocationService } from '@/core/services/location_service';
 import { MapMarkerResponseDto } from '@/domain/dtos/charging_station_dto/map_marker_response_dto';
 import { MapMarker } from '@/domain/entities/map_marker';
 import { User } from '@/domain/entities/user';
 import { LatLng } from '@/domain/models/lat_long';
+import { tripPlannerControllerProvider } from '@/feature/trip_planner';
 import { TripPlannerRepository } from '@/feature/trip_planner/repository/trip_planner_repository';
 import { directionsService } from '@/platform/directions';
 import { Endpoints } from '@/res/endpoints';
@@ -94,4 +96,73 @@ export function createTripTestHook() {
   };
 }
 
-window.__kovraTest = { ...window.__kovraTest, trip: createTripTestHook() };
+/** The app's own trip planner controller, as the development page shows it. */
+export function createTripPageHook() {
+  const container = () => {
+    const found = appContainer();
+    if (!found) throw new globalThis.Error('The app is not shown yet');
+    return found;
+  };
+  const controller = () => container().read(tripPlannerControllerProvider);
+  return {
+    /** Loads the store and puts the stand-in's stations in it. */
+    async prepare(): Promise<number> {
+      const storage = container().read(localStorageServiceProvider);
+      await storage.init();
+      const api = new ApiHandler();
+      const response = await api.get(Endpoints.nearbyChargingStations, MapMarkerResponseDto.listFromReply);
+      if (!response.isSuccess || !response.data) throw new globalThis.Error('No station list');
+      await storage.saveChargingStationMarkers(response.data.map((dto) => new MapMarker({ ...dto })));
+      return storage.mapMarkers.length;
+    },
+    setPoints(from: Point, to: Point): void {
+      const c = controller();
+      c.startLatLng = new LatLng(from.latitude, from.longitude);
+      c.endLatLng = new LatLng(to.latitude, to.longitude);
+    },
+    state() {
+      const c = controller();
+      return {
+        isLoading: c.isLoading,
+        selectedRouteId: c.selectedRouteId ?? null,
+        stationCount: c.stationCount,
+        lines: [...c.polylines].map((l) => ({ id: l.polylineId, color: l.color, zIndex: l.zIndex ?? 0 })),
+        markers: [...c.markers].map((m) => m.markerId),
+        selectedStation: c.selectedStation?.getId() ?? null,
+        selectedMarkerIcon: c.selectedMarker?.icon?.logicalSize ?? null,
+      };
+    },
+    /** Where on the page a point of a route's line is: a point of its own, away from the others. */
+    async linePoint(key: string): Promise<{ x: number; y: number }> {
+      const c = controller();
+      const routes = c.routeDetails?.routes;
+      const route = routes?.get(key);
+      const map = c.googleMapController;
+      if (!route || !map || !routes) throw new globalThis.Error(`No line ${key}`);
+      const others = [...routes].filter(([k]) => k !== key).flatMap(([, r]) => r.points);
+      let best = route.points[0];
+      let bestGap = -1;
+      for (const p of route.points) {
+        const gap = Math.min(
+          ...others.map((o) => Math.hypot(o.latitude - p.latitude, o.longitude - p.longitude)),
+        );
+        if (gap > bestGap) {
+          best = p;
+          bestGap = gap;
+        }
+      }
+      return map.getScreenCoordinate(best.latlng);
+    },
+    /** Where on the page each marker stands. */
+    async markerPoints(): Promise<{ id: string; x: number; y: number }[]> {
+      const c = controller();
+      const map = c.googleMapController;
+      if (!map) throw new globalThis.Error('No trip map');
+      return Promise.all(
+        [...c.markers].map(async (m) => ({ id: m.markerId, ...(await map.getScreenCoordinate(m.position)) })),
+      );
+    },
+  };
+}
+
+window.__kovraTest = { ...window.__kovraTest, trip: createTripTestHook(), tripPage: createTripPageHook() };
