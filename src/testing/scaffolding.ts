@@ -25,4 +25,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   sign_in_guard: () => import('@/testing/pages/sign_in_guard_test_page'),
   map_controller: () => import('@/testing/pages/map_controller_test_page'),
   add_cs_connectors: () => import('@/testing/pages/add_cs_connectors_test_page'),
+  buy_and_install: () => import('@/testing/pages/buy_and_install_test_page'),
 };
