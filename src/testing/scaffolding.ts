@@ -28,4 +28,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   search_screens: () => import('@/testing/pages/search_screens_test_page'),
   home_map: () => import('@/testing/pages/home_map_test_page'),
   trip: () => import('@/testing/pages/trip_test_page'),
+  buy_and_install: () => import('@/testing/pages/buy_and_install_test_page'),
 };

@@ -59,13 +59,13 @@ export async function startStandIn(options: { stationCount?: number } = {}) {
     inject(spec: { path: string; method?: string; status?: number; body?: string; times?: number }) {
       dev.injections.add({ test: 'vitest', anyClient: true, ...spec });
     },
-    /** What the server received from handlers that send "x-test-id: vitest". */
-    async requests(): Promise<{ method: string; path: string; body: string }[]> {
-      const reply = await fetch(`${origin}/__test/requests?test=vitest`);
+    /** What the server received from handlers that send "x-test-id: vitest" (or, with '', name no test). */
+    async requests(test = 'vitest'): Promise<{ method: string; path: string; body: string }[]> {
+      const reply = await fetch(`${origin}/__test/requests?test=${test}`);
       return (await reply.json()) as { method: string; path: string; body: string }[];
     },
-    async clearRequests() {
-      await fetch(`${origin}/__test/reset`, { method: 'POST', body: JSON.stringify({ test: 'vitest' }) });
+    async clearRequests(test = 'vitest') {
+      await fetch(`${origin}/__test/reset`, { method: 'POST', body: JSON.stringify({ test }) });
     },
     async close() {
       deployment.apiBaseUrl = before.api;
