@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Plain } from '@/domain/dtos/testing/fixtures';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
@@ -198,6 +199,35 @@ describe('what the sheet shows', () => {
     await h.tap(screen.getByTestId('quick-directions'));
     await h.tap(screen.getByTestId('sheet-close-button'));
     expect([directions, closes]).toEqual([[7], 1]);
+  });
+});
+
+describe('the loading view', () => {
+  it('makes one call per marker: none on a rebuild, its own for a new marker', async () => {
+    h.backend.held('GET charging-stations?id=7', { status: 500, text: '' });
+    h.backend.held('GET charging-stations?id=8', { status: 500, text: '' });
+    let show: (m: MapMarkerModel) => void = () => {};
+    function Switcher() {
+      const [selected, setSelected] = useState(marker(7));
+      show = setSelected;
+      return (
+        <CsDetailsBottomSheetContainer
+          marker={selected}
+          onClose={() => {}}
+          scrollController={scrollController}
+          panelController={panelController}
+          onDirections={() => {}}
+        />
+      );
+    }
+    h.render(<Switcher />);
+    await h.settle();
+    await act(async () => h.controller.notifyListeners());
+    await h.settle();
+    expect(h.backend.calls).toEqual(['GET charging-stations?id=7']);
+    await act(async () => show(marker(8)));
+    await h.settle();
+    expect(h.backend.calls).toEqual(['GET charging-stations?id=7', 'GET charging-stations?id=8']);
   });
 });
 

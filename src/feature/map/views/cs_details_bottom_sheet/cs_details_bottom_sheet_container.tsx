@@ -7,6 +7,7 @@ import {
   csControllerProvider,
   type CSController,
 } from '@/feature/charging_station_details';
+import { platformInfoService } from '@/platform/platform_info';
 import { ValueNotifier } from '@/platform/providers/change_notifier';
 import { useListenable, useProvider } from '@/platform/providers/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
@@ -187,6 +188,13 @@ function SheetAppBar({
   onEdit: () => unknown;
 }) {
   useListenable(isScrolled);
+  useEffect(() => {
+    // The app bar is white: the status bar's icons turn dark while it shows.
+    platformInfoService
+      .get()
+      .setSystemBarStyle({ statusBarIcons: 'dark' })
+      .catch(() => undefined);
+  }, []);
   return (
     <header
       data-testid="sheet-app-bar"
