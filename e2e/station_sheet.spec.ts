@@ -195,6 +195,7 @@ test.describe('the station sheet', () => {
     await page.getByTestId('reviews-view-more').tap();
     await expect(page.getByTestId('rating-review-tile')).toHaveCount(fullRatings.value.length);
     await expect(page.getByTestId('reviews-view-more')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/station-sheet-ratings.png', animations: 'disabled' });
 
     await page.getByTestId('sheet-app-bar-edit').tap();
     await expect(page.getByRole('heading', { name: 'Edit EV Charging Station' }).first()).toBeVisible();
