@@ -1,16 +1,24 @@
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 import { expect, SERVER, test } from './fixtures';
 
-// The station sheet in the details panel, on its dev page: a station button selects the station
-// as the map does (the selection event, then the panel to 0.4). Real touch input moves the panel.
+// The station sheet in the details panel of the map controller's test page: a tapped marker (or
+// the Details of a stored station) selects the station, and the panel opens to 0.4 at the
+// selection, as the map screen opens it. Real touch input moves the panel.
 
 interface SheetHandle {
   panelController: { panelPosition: number; animatePanelToPosition(p: number): Promise<void> };
   scrollController: { offset: number };
 }
+interface MapHooks {
+  state(): { camera: { latitude: number; longitude: number; zoom: number } | null; selected: string | null };
+  screenPoint(latitude: number, longitude: number): Promise<{ x: number; y: number }>;
+  panTo(latitude: number, longitude: number, zoom: number): Promise<void>;
+  selectStation(id: number): Promise<void>;
+}
 declare global {
   var __stationSheetTest: SheetHandle;
 }
+type HookWindow = Window & { __kovraTest?: { mapController?: MapHooks } };
 
 /** A station the stand-in gives with a brand, hours, a phone, 5 check-ins and 6 ratings (3 of each in its details). */
 const FULL_STATION = 42;
@@ -41,12 +49,42 @@ class Finger {
   }
 }
 
-async function openSheetPage(page: Page, stations: number[]) {
+async function openMapPage(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`/?gallery=station-sheet&stations=${stations.join(',')}`);
+  await page.goto('/?gallery=map_controller');
+  await expect(page.getByTestId('status')).toContainText(/[1-9]\d* stations/);
   await page.waitForFunction(() => globalThis.__stationSheetTest !== undefined);
   return { finger: new Finger(await page.context().newCDPSession(page)), errors };
+}
+
+const mapHooks = (page: Page) =>
+  page.evaluate(() => (window as HookWindow).__kovraTest!.mapController!.state());
+
+/** Selects a stored station as the nearby list's Details does. */
+const selectStation = (page: Page, id: number) =>
+  page.evaluate((station) => (window as HookWindow).__kovraTest!.mapController!.selectStation(station), id);
+
+/** Moves the camera onto the station at zoom 18 and taps its marker once it is drawn there alone. */
+async function tapStationMarker(page: Page, request: APIRequestContext, id: number): Promise<void> {
+  const station = (await (await request.get(`${SERVER}/api/v1/charging-stations?id=${id}`)).json()) as {
+    latitude: number;
+    longitude: number;
+  };
+  await page.evaluate(
+    ([lat, lng]) => (window as HookWindow).__kovraTest!.mapController!.panTo(lat, lng, 18),
+    [station.latitude, station.longitude] as const,
+  );
+  await expect.poll(async () => (await mapHooks(page)).camera?.zoom).toBe(18);
+  const at = await page.evaluate(
+    ([lat, lng]) => (window as HookWindow).__kovraTest!.mapController!.screenPoint(lat, lng),
+    [station.latitude, station.longitude] as const,
+  );
+  // The station icon stands on its point; its middle is a little above it.
+  await expect(async () => {
+    await page.touchscreen.tap(at.x, at.y - 19);
+    expect((await mapHooks(page)).selected).not.toBeNull();
+  }).toPass({ intervals: [300, 500, 1000] });
 }
 
 const position = (page: Page) =>
@@ -134,7 +172,13 @@ test.describe('the station sheet', () => {
     page,
     request,
   }, info) => {
-    const { finger, errors } = await openSheetPage(page, [FULL_STATION]);
+    const { finger, errors } = await openMapPage(page);
+    const shown = (await (
+      await request.get(`${SERVER}/api/v1/charging-stations?id=${FULL_STATION}`)
+    ).json()) as {
+      name: string;
+      address: string;
+    };
     // Both the sheet's own load and the controller's answer late, so the first view can be seen.
     await inject(request, info.testId, {
       path: `/api/v1/charging-stations?id=${FULL_STATION}`,
@@ -142,11 +186,9 @@ test.describe('the station sheet', () => {
       delayMs: 1500,
       times: 2,
     });
-    await page.getByTestId(`select-${FULL_STATION}`).tap();
-    await expect(page.getByTestId('station-name')).toHaveText(`Station ${FULL_STATION} (marker name)`);
-    await expect(page.getByTestId('station-address')).toHaveText(
-      `Marker address of station ${FULL_STATION}, Bhopal`,
-    );
+    await tapStationMarker(page, request, FULL_STATION);
+    await expect(page.getByTestId('station-name')).toHaveText(shown.name);
+    await expect(page.getByTestId('station-address')).toHaveText(shown.address);
     await expect(page.getByTestId('header-placeholder')).toBeVisible();
     await expect(page.getByTestId('quick-actions').getByRole('button')).toHaveText(['Directions']);
     await expect(page.getByRole('tab')).toHaveCount(0);
@@ -210,7 +252,7 @@ test.describe('the station sheet', () => {
     page,
     request,
   }, info) => {
-    await openSheetPage(page, [901]);
+    await openMapPage(page);
     await page.waitForFunction(
       () => (window as unknown as { __kovraTest?: { stationDetails?: unknown } }).__kovraTest?.stationDetails,
     );
@@ -227,15 +269,15 @@ test.describe('the station sheet', () => {
       userName: 'Asha',
       media: [],
       userRating: 3.0,
-      chargingStationId: 901,
+      chargingStationId: 58,
       isUserRating: true,
     };
     await inject(request, info.testId, {
-      path: '/api/v1/charging-stations?id=901',
-      body: details(901, { ratingResponse: [own] }),
+      path: '/api/v1/charging-stations?id=58',
+      body: details(58, { ratingResponse: [own] }),
       times: 2,
     });
-    await page.getByTestId('select-901').tap();
+    await selectStation(page, 58);
     await expect(page.getByTestId('edit-own-rating')).toBeVisible();
     await expect(page.getByTestId('write-review')).toBeVisible();
     await expect(page.getByTestId('own-review')).toHaveCount(0);
@@ -247,13 +289,13 @@ test.describe('the station sheet', () => {
     page,
     request,
   }, info) => {
-    const { finger } = await openSheetPage(page, [902]);
+    const { finger } = await openMapPage(page);
     await inject(request, info.testId, {
-      path: '/api/v1/charging-stations?id=902',
-      body: details(902, { checkInResponse: [1, 2, 3, 4, 5, 6].map(checkIn) }),
+      path: '/api/v1/charging-stations?id=86',
+      body: details(86, { checkInResponse: [1, 2, 3, 4, 5, 6].map(checkIn) }),
       times: 2,
     });
-    await page.getByTestId('select-902').tap();
+    await selectStation(page, 86);
     await expect(page.getByTestId('recent-check-in')).toHaveCount(5);
     await expect(page.getByTestId('recent-check-in').first()).toContainText('visit 6');
     // Raised, then the content scrolled by a finger, as a user reaches the button.
@@ -268,13 +310,13 @@ test.describe('the station sheet', () => {
   });
 
   test('a station without phone, hours or ratings', async ({ page, request }, info) => {
-    await openSheetPage(page, [903]);
+    await openMapPage(page);
     await inject(request, info.testId, {
-      path: '/api/v1/charging-stations?id=903',
-      body: details(903, { phone: '', timing: null }),
+      path: '/api/v1/charging-stations?id=138',
+      body: details(138, { phone: '', timing: null }),
       times: 2,
     });
-    await page.getByTestId('select-903').tap();
+    await selectStation(page, 138);
     await expect(page.getByTestId('quick-actions').getByRole('button')).toHaveText(['Directions', 'Edit']);
     await expect(page.getByRole('tab', { name: 'OVERVIEW' })).toBeVisible();
     await expect(page.getByTestId('hours-line')).toHaveCount(0);
@@ -286,14 +328,14 @@ test.describe('the station sheet', () => {
     page,
     request,
   }, info) => {
-    await openSheetPage(page, [FULL_STATION]);
+    await openMapPage(page);
     await inject(request, info.testId, {
       path: `/api/v1/charging-stations?id=${FULL_STATION}`,
       status: 500,
       body: '{}',
       times: 2,
     });
-    await page.getByTestId(`select-${FULL_STATION}`).tap();
+    await selectStation(page, FULL_STATION);
     await expect(page.getByText('Something went wrong')).toBeVisible();
     await expect(page.getByTestId('quick-actions').getByRole('button')).toHaveText(['Directions']);
     await page.evaluate(() => globalThis.__stationSheetTest.panelController.animatePanelToPosition(1));

@@ -7,7 +7,7 @@ import { argb } from '@/ubrik/utils/color';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { DateEx } from '@/ubrik/extension/date_ex';
 import { CircularProgressIndicator } from '@/utils/widgets/circular_progress';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitFont, kitText } from '@/utils/widgets/kit_theme';
 import { MapIcon, type MapIconName } from './map_icons';
 import { checkInColour, sheetColours } from './station_texts';
 
@@ -67,7 +67,7 @@ export function CheckinsProgressComponent({
   return (
     <section
       data-testid="check-ins-progress"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, fontFamily: kitFont }}
     >
       <HeadingRow title="Check Ins" style={kitText.labelMedium} />
       {rows.map((row) => _buildCheckInTile(row, width))}
