@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { AddCsStationScreen } from '@/feature/add_cs_station';
 import type { Plain } from '@/domain/dtos/testing/fixtures';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { DateTime } from '@/ubrik/essentials/date_time';
@@ -392,6 +393,11 @@ describe('the station lines', () => {
 });
 
 describe('the edit routes', () => {
+  let opened: MockInstance<typeof AddCsStationScreen.route>;
+  beforeEach(() => {
+    opened = vi.spyOn(AddCsStationScreen, 'route');
+  });
+
   it.each([
     ['the Edit action', 'quick-edit'],
     ["the app bar's edit", 'sheet-app-bar-edit'],
@@ -403,7 +409,7 @@ describe('the edit routes', () => {
       await moveTo(1);
       await h.tap(screen.getByTestId(button));
       expect(h.routeNames).toEqual(['Root', 'AddCsStationScreen']);
-      expect(screen.getByTestId('add-cs-station-screen').dataset.stationId).toBe('7');
+      expect(opened.mock.calls.map(([page, args]) => [page, args?.cs?.id])).toEqual([[0, 7]]);
       expect(screen.getAllByText('Edit EV Charging Station').length).toBeGreaterThan(0);
       await act(async () => h.navigator.pop());
       expect(h.routeNames).toEqual(['Root']);
@@ -416,7 +422,7 @@ describe('the edit routes', () => {
     mount(marker(7));
     await moveTo(1);
     await h.tap(screen.getByTestId('sheet-app-bar-edit'));
-    expect(screen.getByTestId('add-cs-station-screen').dataset.stationId).toBe('');
+    expect(opened.mock.calls.map(([page, args]) => [page, args?.cs])).toEqual([[0, undefined]]);
     expect(screen.getAllByText('Add EV Charging Station').length).toBeGreaterThan(0);
   });
 });
