@@ -27,5 +27,4 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   add_cs_connectors: () => import('@/testing/pages/add_cs_connectors_test_page'),
   search_screens: () => import('@/testing/pages/search_screens_test_page'),
   home_map: () => import('@/testing/pages/home_map_test_page'),
-  'station-sheet': () => import('@/testing/pages/station_sheet_test_page'),
 };
