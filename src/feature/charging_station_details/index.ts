@@ -5,3 +5,7 @@ export {
   LOGIN_FIRST_TO_CHECK_IN,
   chargingStationRepositoryProvider,
 } from './repository/cs_repository';
+export { FeedBackBottomSheetContainer } from './views/bottom_sheets/feed_back_bottom_sheet_container';
+export { CheckInFloatingButton } from './views/check_in_button/check_in_floating_button';
+export { RatingReviewTile } from './views/components/rating_review_tile';
+export { SmoothStarRating } from './views/components/smooth_star_rating';

@@ -4,3 +4,5 @@ export type { MapController } from './controller/map_controller';
 export { mapRepositoryProvider } from './repository/map_repository';
 export type { MapRepository } from './repository/map_repository';
 export { MapScreen } from './views/screens/map_screen';
+export { CheckinsProgressComponent } from './views/components/checkins_progress_component';
+export { ReviewRatingComponent } from './views/components/review_rating_component';

@@ -23,9 +23,18 @@ function container(): ProviderContainer {
 
 let loaded: Promise<void> | undefined;
 
+/** Start-up shows the app root once the store is open; the hooks are there before it. */
+async function rootShown(): Promise<void> {
+  for (let waited = 0; !appContainer(); waited += 20) {
+    if (waited > 10_000) throw new globalThis.Error('The app root is not shown yet');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** The store loaded into memory once, and the stored token put back into the header, as start-up does. */
 function ready(): Promise<void> {
   loaded ??= (async () => {
+    await rootShown();
     const storage = container().read(localStorageServiceProvider);
     await storage.init();
     const token = storage.user?.tkn;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AddressSelectedEvent } from '@/core/events/address_selected_event';
 import { CurrentLocationChangedEvent } from '@/core/events/current_location_changed_event';
 import { DeeplinkAppOpenedEvent } from '@/core/events/deeplink_app_opened_event';
@@ -6,7 +6,16 @@ import { eventBusProvider } from '@/core/events/event_bus_provider';
 import { localStorageServiceProvider } from '@/core/services/local_storage_service';
 import { locationServiceProvider } from '@/core/services/location_service';
 import { LatLng } from '@/domain/models/lat_long';
+import { csControllerProvider } from '@/feature/charging_station_details';
 import { mapControllerProvider } from '@/feature/map';
+import { CsDetailsBottomSheetContainer } from '@/feature/map/views/cs_details_bottom_sheet/cs_details_bottom_sheet_container';
+import { NavigatorHost, navigatorProvider } from '@/platform/navigation/react';
+import { pageRoute } from '@/platform/navigation/route';
+import { ResponsiveSizer } from '@/ubrik/utils/responsive_sizer';
+import { stationDetailsPanelLook } from '@/utils/components/sliding_up_panel/panel_configurations';
+import { PanelController } from '@/utils/components/sliding_up_panel/panel_controller';
+import { ScrollController } from '@/utils/components/sliding_up_panel/scroll_controller';
+import { SlidingUpPanel } from '@/utils/components/sliding_up_panel/sliding_up_panel';
 import type { MapViewController } from '@/platform/map/contract';
 import { MapView } from '@/platform/map/map_view';
 import { useProvider, useProviderReader } from '@/platform/providers/react';
@@ -14,9 +23,88 @@ import { useProvider, useProviderReader } from '@/platform/providers/react';
 /**
  * Test page of the map controller (/?gallery=map_controller): the app's map view bound to the
  * controller as the map screen binds it, the stations loaded as the home screen loads them,
- * and the controller's state as text, with buttons for the filter and my location.
+ * and the controller's state as text, with buttons for the filter and my location. A selected
+ * station opens the station sheet in the details panel at 0.4, as the map screen does.
  */
 export default function MapControllerTestPage() {
+  const navigator = useProvider(navigatorProvider);
+  return (
+    <ResponsiveSizer
+      maxMobileWidth={599}
+      builder={() => (
+        <NavigatorHost
+          navigator={navigator}
+          initialRoute={() =>
+            pageRoute({ name: 'map_controller', transition: 'none', build: () => <MapControllerScreen /> })
+          }
+        />
+      )}
+    />
+  );
+}
+
+declare global {
+  var __stationSheetTest:
+    | { panelController: PanelController; scrollController: ScrollController; directions: number[] }
+    | undefined;
+}
+
+/** The details panel with the station sheet, opened at the selection as the map screen opens it. */
+function DetailsPanel() {
+  const read = useProviderReader();
+  const controller = useProvider(mapControllerProvider);
+  const panelController = useMemo(() => new PanelController(), []);
+  const scrollController = useMemo(() => new ScrollController(), []);
+  const isOpen = useRef(false);
+
+  useEffect(() => {
+    const handle = { panelController, scrollController, directions: [] as number[] };
+    globalThis.__stationSheetTest = handle;
+    const cs = read(csControllerProvider);
+    const openAtSelection = () => {
+      if (isOpen.current || !read(mapControllerProvider).selectedChargingStation) return;
+      isOpen.current = true;
+      void panelController.animatePanelToPosition(0.4);
+    };
+    cs.addListener(openAtSelection);
+    const map = read(mapControllerProvider);
+    map.addListener(openAtSelection);
+    return () => {
+      cs.removeListener(openAtSelection);
+      map.removeListener(openAtSelection);
+      if (globalThis.__stationSheetTest === handle) globalThis.__stationSheetTest = undefined;
+    };
+  }, [read, panelController, scrollController]);
+
+  const closed = () => {
+    if (!isOpen.current) return;
+    isOpen.current = false;
+    read(mapControllerProvider).resetAll();
+  };
+
+  return (
+    <SlidingUpPanel
+      {...stationDetailsPanelLook(window.innerHeight)}
+      controller={panelController}
+      scrollController={scrollController}
+      onClosed={closed}
+      contentBuilder={() => (
+        <CsDetailsBottomSheetContainer
+          marker={controller.selectedChargingStation}
+          onClose={() => {
+            void panelController.animatePanelToPosition(0);
+            void scrollController.animateTo(0, 50);
+          }}
+          scrollController={scrollController}
+          panelController={panelController}
+          onDirections={(m) => globalThis.__stationSheetTest?.directions.push(m.id)}
+        />
+      )}
+    />
+  );
+}
+
+function MapControllerScreen() {
   const read = useProviderReader();
   const controller = useProvider(mapControllerProvider);
   const [ready, setReady] = useState(false);
@@ -81,6 +169,13 @@ export default function MapControllerTestPage() {
       panTo: (latitude: number, longitude: number, zoom: number) =>
         view.current!.animateCamera({ kind: 'newLatLngZoom', target: new LatLng(latitude, longitude), zoom }),
       selectAddress: (address: string) => bus.fire(new AddressSelectedEvent(address)),
+      /** Selects a stored station by id, as the nearby list's Details does. */
+      selectStation: async (id: number) => {
+        const c = read(mapControllerProvider);
+        const station = c.repository.clusteredMapMarkers.find((m) => m.id === id);
+        if (!station) throw new globalThis.Error(`No stored station ${id}`);
+        await c.selectChargingStation(station);
+      },
       openGeoLink: (latitude: number, longitude: number) =>
         bus.fire(new DeeplinkAppOpenedEvent({ destination: new LatLng(latitude, longitude) })),
     };
@@ -149,6 +244,10 @@ export default function MapControllerTestPage() {
             </li>
           ))}
         </ol>
+      </div>
+      {/* Above the map's own layers, as on the map screen. */}
+      <div style={{ position: 'absolute', inset: 0, zIndex: 1000, pointerEvents: 'none' }}>
+        <DetailsPanel />
       </div>
     </div>
   );
