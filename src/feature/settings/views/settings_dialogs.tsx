@@ -24,8 +24,12 @@ import { settingsRepositoryProvider } from '../repository/settings_repository';
 
 const WAIT_BEFORE_INTRO_MS = 500;
 
-/** What a logout discards, in this order, so that each is built afresh on its next use. */
-export const LOGOUT_DISCARDS: readonly Provider<unknown>[] = [
+/**
+ * What a logout discards, in this order, so that each is built afresh on its next use. A
+ * function, not a constant: the feature modules import each other, and none of them may be
+ * read while the modules are still loading.
+ */
+export const logoutDiscards = (): readonly Provider<unknown>[] => [
   settingsControllerProvider,
   settingsRepositoryProvider,
   mapControllerProvider,
@@ -39,7 +43,7 @@ export const LOGOUT_DISCARDS: readonly Provider<unknown>[] = [
 ];
 
 /** What an account deletion discards, in this order. */
-export const DELETION_DISCARDS: readonly Provider<unknown>[] = LOGOUT_DISCARDS.slice(0, 6);
+export const deletionDiscards = (): readonly Provider<unknown>[] => logoutDiscards().slice(0, 6);
 
 function discard(container: ProviderContainer, providers: readonly Provider<unknown>[]) {
   for (const p of providers) container.invalidate(p);
@@ -153,7 +157,7 @@ function LogoutDialog() {
       loader.close();
       return;
     }
-    discard(container, LOGOUT_DISCARDS);
+    discard(container, logoutDiscards());
     await wait(WAIT_BEFORE_INTRO_MS);
     if (!dialog.isActive) return loader.close();
     loader.close();
@@ -196,7 +200,7 @@ function DeleteDialog() {
       }
       return;
     }
-    discard(container, DELETION_DISCARDS);
+    discard(container, deletionDiscards());
     await wait(WAIT_BEFORE_INTRO_MS);
     loader.close();
     if (dialog.isActive && nav.top === dialog) void nav.replace(IntroScreen.route());
