@@ -3,8 +3,7 @@ import { addCsControllerProvider, addCsRepositoryProvider } from '@/feature/add_
 import { homeControllerProvider, homeRepositoryProvider } from '@/feature/home';
 import { IntroScreen } from '@/feature/intro';
 import { mapControllerProvider, mapRepositoryProvider } from '@/feature/map';
-import { tripPlannerRepositoryProvider } from '@/feature/trip_planner';
-import { tripPlannerControllerProvider } from '@/app/app_wide_placeholders';
+import { tripPlannerControllerProvider, tripPlannerRepositoryProvider } from '@/feature/trip_planner';
 import { clock } from '@/platform/clock';
 import type { AppNavigator } from '@/platform/navigation/navigator';
 import { useNavigator, useRoute } from '@/platform/navigation/react';
