@@ -2,6 +2,8 @@ import { act, render } from '@testing-library/react';
 import { eventBusProvider } from '@/core/events/event_bus_provider';
 import { FirebaseService } from '@/core/services/firebase_service';
 import type { User } from '@/domain/entities/user';
+import type { Vehicle } from '@/domain/entities/vehicle';
+import { SettingsScreen } from '@/feature/settings';
 import { addVehicleControllerProvider, AddVehicleScreen } from '@/feature/add_vehicle';
 import {
   AuthScreen,
@@ -15,6 +17,10 @@ import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { phoneAuthService } from '@/platform/phone_auth';
 import { FakePhoneAuth } from '@/platform/phone_auth/testing';
 import { ProviderScope } from '@/platform/providers/react';
+import { shareService } from '@/platform/share';
+import { FakeShare } from '@/platform/share/testing';
+import { sharedRepositoryProvider } from '@/shared/shared_repository/shared_repository';
+import { ToastHolder } from '@/utils/widgets/custom_toast_container';
 import { Event } from '@/ubrik/essentials/event';
 import { installKitDoubles } from './kit_test_support';
 import { installSignInWorld } from './sign_in_test_support';
@@ -136,6 +142,67 @@ export async function openWizard(options: { inApp?: boolean; user?: User } = {})
     events,
     flush,
     controller: () => world.container.read(addVehicleControllerProvider),
+    routeNames: () => nav.routes.map((r) => r.name),
+    restore,
+  };
+}
+
+/** The settings screen over a root page, with the same doubles, a share double and the toast holder. */
+export async function openSettings(options: { page?: number; user?: User; vehicle?: Vehicle } = {}) {
+  const world = await installSignInWorld();
+  const kit = installKitDoubles();
+  const share = new FakeShare();
+  const restoreShare = shareService.override(share);
+  const analytics = new FakeFirebase();
+  analytics.initialized = true;
+  FirebaseService.analytics = analytics;
+  if (options.user) await world.localStorageService.saveUserDetails(options.user);
+  if (options.vehicle) await world.localStorageService.saveVehicle(options.vehicle);
+  world.container.read(sharedRepositoryProvider).packageInfo = { version: '1.4.2' };
+  const nav = new AppNavigator(
+    pageRoute({ name: 'Root', transition: 'none', build: () => <div data-testid="root" /> }),
+  );
+  render(
+    <ProviderScope container={world.container}>
+      <ToastHolder>
+        <NavigatorHost navigator={nav} />
+      </ToastHolder>
+    </ProviderScope>,
+  );
+  let settings!: AppRoute;
+  act(() => {
+    settings = SettingsScreen.route({ page: options.page });
+    void nav.push(settings);
+  });
+  const events: string[] = [];
+  world.container
+    .read(eventBusProvider)
+    .on(Event)
+    .listen((event) => events.push(event.constructor.name));
+  const flush = async (ms = 0) => {
+    await act(async () => {
+      for (let i = 0; i < 6; i++) {
+        await kit.clock.advanceAsync(i === 0 ? ms : 0);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    });
+  };
+  await flush(20);
+  const restore = async () => {
+    kit.restore();
+    restoreShare();
+    FirebaseService.analytics = undefined;
+    await world.restore();
+  };
+  return {
+    ...world,
+    kit,
+    share,
+    analytics,
+    nav,
+    settings,
+    events,
+    flush,
     routeNames: () => nav.routes.map((r) => r.name),
     restore,
   };
