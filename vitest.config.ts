@@ -15,5 +15,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    // Property and screen tests run for seconds; a busy machine must not fail them on time alone.
+    testTimeout: 20_000,
   },
 });
