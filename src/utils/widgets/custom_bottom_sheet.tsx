@@ -11,6 +11,10 @@ export interface CustomBottomSheetOptions {
   canDrag?: boolean;
   initialChildSize?: number;
   maxChildSize?: number;
+  /** The draggable sheet's colour; the screen background by default. */
+  backgroundColor?: string;
+  /** The draggable sheet's top corner radius; 20 by default. */
+  topRadius?: number;
 }
 
 export const MIN_CHILD_SIZE = 0.1;
@@ -32,7 +36,13 @@ const GLIDE_FRICTION = 4;
 export function showCustomBottomSheet(
   child: ReactNode,
   context: AppNavigator,
-  { canDrag = true, initialChildSize = 0.5, maxChildSize = 0.5 }: CustomBottomSheetOptions = {},
+  {
+    canDrag = true,
+    initialChildSize = 0.5,
+    maxChildSize = 0.5,
+    backgroundColor,
+    topRadius,
+  }: CustomBottomSheetOptions = {},
 ): Promise<void> {
   const route = modalRoute<void>({
     name: 'CustomBottomSheet',
@@ -40,7 +50,12 @@ export function showCustomBottomSheet(
     barrierDismissible: canDrag,
     build: () =>
       canDrag ? (
-        <DraggableSheet initialChildSize={initialChildSize} maxChildSize={maxChildSize}>
+        <DraggableSheet
+          initialChildSize={initialChildSize}
+          maxChildSize={maxChildSize}
+          backgroundColor={backgroundColor}
+          topRadius={topRadius}
+        >
           {child}
         </DraggableSheet>
       ) : (
@@ -116,8 +131,12 @@ function DraggableSheet({
   children,
   initialChildSize,
   maxChildSize,
+  backgroundColor,
+  topRadius,
 }: {
   children: ReactNode;
+  backgroundColor?: string;
+  topRadius?: number;
   initialChildSize: number;
   maxChildSize: number;
 }) {
@@ -282,6 +301,10 @@ function DraggableSheet({
       onTransitionEnd={() => setSettling(false)}
       style={{
         ...sheetSurface,
+        ...(backgroundColor === undefined ? {} : { background: backgroundColor }),
+        ...(topRadius === undefined
+          ? {}
+          : { borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius }),
         height: extent * available,
         transform: closing ? 'translateY(100%)' : offset > 0 ? `translateY(${offset}px)` : undefined,
         transition: animate
