@@ -47,6 +47,23 @@ test.describe('trip screens', () => {
     expect(points.startAddress).toContain(shown!.slice(0, 10));
   });
 
+  test("the picker's search bar opens the search; a place picked there moves the map and the lines follow", async ({
+    page,
+  }) => {
+    const call = await openApp(page);
+    await call('setPoints', MUMBAI, MUMBAI);
+    await call('openPicker', false);
+    await expect(page.getByTestId('picker-veil')).toBeHidden();
+    await expect(page.getByTestId('address-second')).toContainText('Mumbai');
+    await page.getByTestId('trip-search-bar').click();
+    await page.getByRole('textbox', { name: 'Search' }).fill('Pune');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('trip-search-bar')).toContainText('Pune');
+    await expect(page.getByTestId('address-second')).toContainText('Pune');
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(page.getByTestId('trip-search-bar')).toContainText('Search for area, street name');
+  });
+
   test('the picker over the sea finds no address', async ({ page }) => {
     const call = await openApp(page);
     await call('setPoints', { latitude: 15, longitude: 65 }, MUMBAI);
@@ -93,6 +110,15 @@ test.describe('trip screens', () => {
     await page.screenshot({ path: 'test-results/trip-summary-detail.png', animations: 'disabled' });
     await page.goBack();
     await expect(page.getByTestId('cs-detail-screen')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(page.getByTestId('trip-filter-sheet')).toBeVisible();
+    await page.getByRole('checkbox', { name: 'CCS-2' }).click();
+    await page.getByText('Filter', { exact: true }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/trip-filter-sheet.png', animations: 'disabled' });
+    await page.getByTestId('apply-filter').click();
+    await expect(page.getByTestId('trip-filter-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('filter-badge')).toHaveText('1');
 
     await page.getByRole('button', { name: 'Navigate' }).click();
     await expect

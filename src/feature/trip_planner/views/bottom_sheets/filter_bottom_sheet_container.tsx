@@ -71,9 +71,19 @@ export function FilterBottomSheetContainer() {
         </span>
       </div>
       <div style={{ height: height * 0.6, overflowY: 'auto' }}>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 10, columnGap: 0 }}>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+            rowGap: 10,
+            columnGap: 0,
+          }}
+        >
           {controller.availableConnectors.map((connector) => (
-            <div key={connector.typeId} style={{ aspectRatio: '0.8' }}>
+            <div
+              key={connector.typeId}
+              style={{ aspectRatio: '0.8', display: 'flex', justifyContent: 'center', minWidth: 0 }}
+            >
               <SelectableConnectorTile
                 connector={connector}
                 isSelected={connector.isSelected}

@@ -91,6 +91,8 @@ export function SelectLocationScreen({ isStart }: { isStart: boolean }) {
         width,
         height,
         overflow: 'hidden',
+        // The map's panes stack inside the page, never over a page or sheet above it.
+        isolation: 'isolate',
         background: kitColors.scaffoldBackground,
       }}
     >

@@ -99,6 +99,8 @@ export function TripPlannerSummery() {
         width,
         height,
         overflow: 'hidden',
+        // The map's panes stack inside the page, never over a sheet above it.
+        isolation: 'isolate',
         background: kitColors.scaffoldBackground,
         opacity: isReady ? 1 : 0,
         transition: `opacity 350ms ${EASE_IN_CIRC}`,
