@@ -56,8 +56,9 @@ test.describe('trip screens', () => {
     await expect(page.getByTestId('picker-veil')).toBeHidden();
     await expect(page.getByTestId('address-second')).toContainText('Mumbai');
     await page.getByTestId('trip-search-bar').click();
-    await page.getByRole('textbox', { name: 'Search' }).fill('Pune');
-    await page.keyboard.press('Enter');
+    await page.getByTestId('search-field').pressSequentially('pune');
+    await page.locator('[data-testid=suggestion-tile][data-kind=places]').first().click();
+    await expect(page.getByTestId('select-location-screen')).toBeVisible();
     await expect(page.getByTestId('trip-search-bar')).toContainText('Pune');
     await expect(page.getByTestId('address-second')).toContainText('Pune');
     await page.getByRole('button', { name: 'Clear search' }).click();

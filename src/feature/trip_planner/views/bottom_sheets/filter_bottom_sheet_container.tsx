@@ -22,6 +22,7 @@ export function showTripFilterSheet(
     canDrag: true,
     initialChildSize: 0.6,
     maxChildSize: 0.91,
+    snapSizes: [0.6, 0.91],
     ...look,
   });
 }
