@@ -9,3 +9,4 @@ export { FeedBackBottomSheetContainer } from './views/bottom_sheets/feed_back_bo
 export { CheckInFloatingButton } from './views/check_in_button/check_in_floating_button';
 export { RatingReviewTile } from './views/components/rating_review_tile';
 export { SmoothStarRating } from './views/components/smooth_star_rating';
+export { CsDetailScreen } from './views/pages/cs_detail_screen';

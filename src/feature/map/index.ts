@@ -6,3 +6,4 @@ export type { MapRepository } from './repository/map_repository';
 export { MapScreen } from './views/screens/map_screen';
 export { CheckinsProgressComponent } from './views/components/checkins_progress_component';
 export { ReviewRatingComponent } from './views/components/review_rating_component';
+export { NearbyChargingStationTile } from './views/components/nearby_charging_station_tile';

@@ -101,6 +101,8 @@ export interface MapViewProps {
   /** Updated by `markerId`: a marker whose id, icon, position and look are unchanged stays as it is. */
   readonly markers?: Iterable<Marker>;
   readonly polylines?: Iterable<Polyline>;
+  /** The traffic layer over the map; drawn only where the deployment sets a traffic tile source. */
+  readonly trafficEnabled?: boolean;
   /** The device-location dot; the view has no location button of its own. */
   readonly myLocationEnabled?: boolean;
   readonly minMaxZoomPreference?: { readonly minZoom?: number; readonly maxZoom?: number };

@@ -9,7 +9,13 @@ import { MapMarkerResponseDto } from '@/domain/dtos/charging_station_dto/map_mar
 import { MapMarker } from '@/domain/entities/map_marker';
 import { User } from '@/domain/entities/user';
 import { LatLng } from '@/domain/models/lat_long';
-import { tripPlannerControllerProvider } from '@/feature/trip_planner';
+import {
+  SelectLocationScreen,
+  TripPlannerSummery,
+  tripPlannerControllerProvider,
+} from '@/feature/trip_planner';
+import { CameraUpdate } from '@/platform/map/contract';
+import { navigatorProvider } from '@/platform/navigation/react';
 import { TripPlannerRepository } from '@/feature/trip_planner/repository/trip_planner_repository';
 import { directionsService } from '@/platform/directions';
 import { Endpoints } from '@/res/endpoints';
@@ -152,6 +158,32 @@ export function createTripPageHook() {
         }
       }
       return map.getScreenCoordinate(best.latlng);
+    },
+    /** Opens the location picker on the app's navigator. */
+    openPicker(isStart: boolean): void {
+      void container().read(navigatorProvider).push(SelectLocationScreen.route({ isStart }));
+    },
+    /** Opens the summary above the current page, or in place of every page (as the geo-link loader does). */
+    openSummary(alone = false): void {
+      const nav = container().read(navigatorProvider);
+      if (alone) void nav.pushAndRemoveUntil(TripPlannerSummery.route(), () => false);
+      else void nav.push(TripPlannerSummery.route());
+    },
+    /** Moves the shown trip map's camera, as a pan by the user would. */
+    async panTo(p: Point): Promise<void> {
+      const map = controller().googleMapController;
+      if (!map) throw new globalThis.Error('No trip map');
+      await map.moveCamera(CameraUpdate.newLatLng(new LatLng(p.latitude, p.longitude)));
+    },
+    routeNames(): string[] {
+      return container()
+        .read(navigatorProvider)
+        .routes.map((r) => r.name);
+    },
+    points() {
+      const c = controller();
+      const show = (p: LatLng | undefined) => (p ? { latitude: p.latitude, longitude: p.longitude } : null);
+      return { start: show(c.startLatLng), startAddress: c.startAddress ?? null, end: show(c.endLatLng) };
     },
     /** Where on the page each marker stands. */
     async markerPoints(): Promise<{ id: string; x: number; y: number }[]> {

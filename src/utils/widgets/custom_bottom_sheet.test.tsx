@@ -18,6 +18,19 @@ describe('snapTarget', () => {
   ])('released at %f moving %f px/s down settles at %f', (extent, velocity, target) =>
     expect(snapTarget(extent, 0.1, 0.9, velocity)).toBe(target),
   );
+
+  it.each([
+    [0.5, 0, 0.6],
+    [0.3, 0, 0.1],
+    [0.8, 0, 0.91],
+    [0.7, 900, 0.6],
+    [0.5, 900, 0.1],
+    [0.65, -900, 0.91],
+    [0.3, -900, 0.6],
+  ])(
+    'with snap sizes 0.6 and 0.91, released at %f moving %f px/s settles at %f',
+    (extent, velocity, target) => expect(snapTarget(extent, 0.1, 0.91, velocity, [0.6, 0.91])).toBe(target),
+  );
 });
 
 describe('showCustomBottomSheet', () => {

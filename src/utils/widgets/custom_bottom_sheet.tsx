@@ -11,6 +11,12 @@ export interface CustomBottomSheetOptions {
   canDrag?: boolean;
   initialChildSize?: number;
   maxChildSize?: number;
+  /** Sizes between 0.1 and `maxChildSize` where a released draggable sheet also comes to rest. */
+  snapSizes?: readonly number[];
+  /** The draggable sheet's colour; the screen background by default. */
+  backgroundColor?: string;
+  /** The draggable sheet's top corner radius; 20 by default. */
+  topRadius?: number;
 }
 
 export const MIN_CHILD_SIZE = 0.1;
@@ -32,7 +38,14 @@ const GLIDE_FRICTION = 4;
 export function showCustomBottomSheet(
   child: ReactNode,
   context: AppNavigator,
-  { canDrag = true, initialChildSize = 0.5, maxChildSize = 0.5 }: CustomBottomSheetOptions = {},
+  {
+    canDrag = true,
+    initialChildSize = 0.5,
+    maxChildSize = 0.5,
+    snapSizes,
+    backgroundColor,
+    topRadius,
+  }: CustomBottomSheetOptions = {},
 ): Promise<void> {
   const route = modalRoute<void>({
     name: 'CustomBottomSheet',
@@ -40,7 +53,13 @@ export function showCustomBottomSheet(
     barrierDismissible: canDrag,
     build: () =>
       canDrag ? (
-        <DraggableSheet initialChildSize={initialChildSize} maxChildSize={maxChildSize}>
+        <DraggableSheet
+          initialChildSize={initialChildSize}
+          maxChildSize={maxChildSize}
+          snapSizes={snapSizes}
+          backgroundColor={backgroundColor}
+          topRadius={topRadius}
+        >
           {child}
         </DraggableSheet>
       ) : (
@@ -50,12 +69,24 @@ export function showCustomBottomSheet(
   return context.push(route).then(() => undefined);
 }
 
-/** Where a released sheet settles: a fast fling goes its way, otherwise the nearer limit. */
-export function snapTarget(extent: number, min: number, max: number, velocityDown: number): number {
+/**
+ * Where a released sheet settles among the limits and the snap sizes between them: a fast
+ * fling goes to the next one its way, otherwise the nearest (the larger one on a tie).
+ */
+export function snapTarget(
+  extent: number,
+  min: number,
+  max: number,
+  velocityDown: number,
+  snapSizes: readonly number[] = [],
+): number {
   if (extent <= min || extent >= max) return Math.min(max, Math.max(min, extent));
-  if (velocityDown > FLING_VELOCITY) return min;
-  if (velocityDown < -FLING_VELOCITY) return max;
-  return extent - min < max - extent ? min : max;
+  const stops = [min, ...snapSizes.filter((size) => size > min && size < max), max].sort((a, b) => a - b);
+  if (velocityDown > FLING_VELOCITY) return stops.filter((stop) => stop < extent).pop() ?? min;
+  if (velocityDown < -FLING_VELOCITY) return stops.find((stop) => stop > extent) ?? max;
+  let best = stops[0];
+  for (const stop of stops) if (Math.abs(stop - extent) <= Math.abs(best - extent)) best = stop;
+  return best;
 }
 
 export function GrabHandle({ isDarkModeEnabled = false }: { isDarkModeEnabled?: boolean }) {
@@ -116,8 +147,14 @@ function DraggableSheet({
   children,
   initialChildSize,
   maxChildSize,
+  snapSizes,
+  backgroundColor,
+  topRadius,
 }: {
   children: ReactNode;
+  snapSizes?: readonly number[];
+  backgroundColor?: string;
+  topRadius?: number;
   initialChildSize: number;
   maxChildSize: number;
 }) {
@@ -213,7 +250,7 @@ function DraggableSheet({
       else setOffset(0);
       return;
     }
-    const target = snapTarget(e, min, max, velocity);
+    const target = snapTarget(e, min, max, velocity, snapSizes);
     setExtent(target);
     // At its full size the sheet's content keeps scrolling after a flick.
     if (target >= max && e >= max) glide(-velocity);
@@ -282,6 +319,10 @@ function DraggableSheet({
       onTransitionEnd={() => setSettling(false)}
       style={{
         ...sheetSurface,
+        ...(backgroundColor === undefined ? {} : { background: backgroundColor }),
+        ...(topRadius === undefined
+          ? {}
+          : { borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius }),
         height: extent * available,
         transform: closing ? 'translateY(100%)' : offset > 0 ? `translateY(${offset}px)` : undefined,
         transition: animate

@@ -135,6 +135,9 @@ export function leafletMapView(tiles: TileSettings, locationSource: DeviceLocati
       view?.setMapType(props.mapType ?? 'normal');
     }, [view, props.mapType]);
     useEffect(() => {
+      view?.setTrafficEnabled(props.trafficEnabled ?? false);
+    }, [view, props.trafficEnabled]);
+    useEffect(() => {
       view?.setMyLocationEnabled(props.myLocationEnabled ?? false);
     }, [view, props.myLocationEnabled]);
     const minZoom = props.minMaxZoomPreference?.minZoom ?? DEFAULT_MIN_ZOOM;

@@ -53,6 +53,7 @@ export class LeafletMapView {
   private readonly lineRenderer: L.Canvas;
   private readonly lines = new Map<string, LineEntry>();
   private tileLayers: L.TileLayer[] = [];
+  private trafficLayers: L.TileLayer[] = [];
   private mapType?: MapType;
   private maxZoom: number;
   private animationWaiters: (() => void)[] = [];
@@ -175,11 +176,28 @@ export class LeafletMapView {
     this.map.getContainer().dataset.mapType = type;
   }
 
+  /** Draws the traffic overlay over the map type's tiles, or takes it away. */
+  setTrafficEnabled(enabled: boolean): void {
+    const templates = this.tiles.traffic ?? [];
+    if (enabled === this.trafficLayers.length > 0 || templates.length === 0) return;
+    for (const layer of this.trafficLayers) layer.remove();
+    this.trafficLayers = enabled
+      ? templates.map((url) =>
+          L.tileLayer(url, {
+            maxZoom: this.maxZoom,
+            maxNativeZoom: Math.min(this.tiles.maxNativeZoom, this.maxZoom),
+            crossOrigin: true,
+            zIndex: 10,
+          }).addTo(this.map),
+        )
+      : [];
+  }
+
   setZoomLimits(minZoom: number, maxZoom: number): void {
     this.maxZoom = maxZoom;
     this.map.setMinZoom(minZoom);
     this.map.setMaxZoom(maxZoom);
-    for (const layer of this.tileLayers) layer.options.maxZoom = maxZoom;
+    for (const layer of [...this.tileLayers, ...this.trafficLayers]) layer.options.maxZoom = maxZoom;
   }
 
   setGestures(scroll: boolean, zoom: boolean): void {

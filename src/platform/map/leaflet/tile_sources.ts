@@ -9,6 +9,8 @@ import type { MapType } from '../contract';
 export interface TileSettings {
   readonly normal: readonly string[];
   readonly hybrid: readonly string[];
+  /** The traffic overlay drawn over either map type while traffic is on; empty: no traffic shows. */
+  readonly traffic?: readonly string[];
   readonly attribution: string;
   /** Highest zoom the tile servers have; the map enlarges those tiles beyond it. */
   readonly maxNativeZoom: number;
@@ -23,6 +25,7 @@ export function tileSettingsFromEnv(env: Record<string, string | boolean | undef
   return {
     normal: templates(env.VITE_TILE_URL_NORMAL as string | undefined),
     hybrid: templates(env.VITE_TILE_URL_HYBRID as string | undefined),
+    traffic: templates(env.VITE_TILE_URL_TRAFFIC as string | undefined),
     attribution: String(env.VITE_TILE_ATTRIBUTION ?? ''),
     maxNativeZoom: Number.isFinite(nativeZoom) && nativeZoom > 0 ? nativeZoom : 19,
   };
