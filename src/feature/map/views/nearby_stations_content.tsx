@@ -19,8 +19,8 @@ const OVERSCROLL_POSITION = 0.8;
 /** The list counts as at its top within this offset. */
 const TOP_BAND = 10;
 const SNAP_POSITION = 0.4;
-/** A first guess at a card's height; each shown card is measured. */
-const ESTIMATED_ROW = 118;
+/** A first guess at a card's height (one line of address); each shown card is measured. */
+const ESTIMATED_ROW = 125;
 const ROW_GAP = 10;
 const OVERSCAN = 4;
 
@@ -137,6 +137,28 @@ function NearbyHeader({ panelController }: { panelController: PanelController })
   );
 }
 
+/**
+ * A card's height from its resize observation, taken after the browser's own layout. A card
+ * just added keeps its last known height (or the estimate) until then, so adding cards
+ * never forces a layout of its own.
+ */
+function rowHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: {
+    indexFromElement(element: Element): number;
+    options: { getItemKey(index: number): Key };
+    itemSizeCache: Map<Key, number>;
+  },
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ESTIMATED_ROW;
+}
+
+type Key = number | string | bigint;
+
 interface NearbyListProps {
   stations: readonly MapMarkerModel[];
   distanceOf: (station: MapMarkerModel) => string | undefined;
@@ -176,6 +198,7 @@ const NearbyList = memo(function StationList({
     gap: ROW_GAP,
     paddingEnd: safeTop,
     initialRect: { width, height },
+    measureElement: rowHeight,
   });
   return (
     <div
