@@ -3,6 +3,7 @@ import { FirebaseService } from '@/core/services/firebase_service';
 import type { ConnectorModel } from '@/domain/models/connector/connector_model';
 import { useWindowMetrics } from '@/platform/keyboard';
 import { useNavigator, useRoute } from '@/platform/navigation/react';
+import { useProvider } from '@/platform/providers/react';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import type { ScrollController } from '@/utils/components/sliding_up_panel/scroll_controller';
@@ -12,18 +13,7 @@ import { showLoader } from '@/utils/widgets/loader';
 import { SelectableConnectorTile } from '@/utils/widgets/selectable_connector_tile';
 import { SheetCloseButton } from '@/utils/widgets/sheet_close_button';
 import { showToast } from '@/utils/widgets/toast';
-
-/** What the filter sheet reads and runs of the map's controller. */
-export interface ConnectorFilterState {
-  readonly availableConnectors: readonly ConnectorModel[];
-  readonly selectedConnectors: ReadonlySet<ConnectorModel>;
-  readonly isFilterApplied: boolean;
-  readonly isFilterChanged: boolean;
-  addSelectedConnector(connector: ConnectorModel): void;
-  removeSelectedConnector(connector: ConnectorModel): void;
-  applyFilter(): Promise<void>;
-  removeFilter(): void;
-}
+import { mapControllerProvider } from '../controller/map_controller';
 
 const COLUMNS = 4;
 const ROW_GAP = 5;
@@ -41,13 +31,8 @@ export function connectorsParameter(selected: Iterable<ConnectorModel>): string 
  * apply button floating over the content, which applies the selection (or clears the filter
  * when nothing is selected) and closes the sheet once the map has it.
  */
-export function FilterSheetContent({
-  controller,
-  scrollController,
-}: {
-  controller: ConnectorFilterState;
-  scrollController: ScrollController;
-}) {
+export function FilterBottomSheetContainer({ scrollController }: { scrollController: ScrollController }) {
+  const controller = useProvider(mapControllerProvider);
   const nav = useNavigator();
   const route = useRoute();
   const context = useContextHepler();
