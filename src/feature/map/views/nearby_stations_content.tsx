@@ -193,7 +193,8 @@ const NearbyList = memo(function StationList({
     count: stations.length,
     getScrollElement: () => element,
     estimateSize: () => ESTIMATED_ROW,
-    getItemKey: (index) => stations[index].id,
+    // Rows are kept by place: a new list reuses the cards in view and only updates their texts.
+    getItemKey: (index) => index,
     overscan: OVERSCAN,
     gap: ROW_GAP,
     paddingEnd: safeTop,
@@ -227,6 +228,8 @@ const NearbyList = memo(function StationList({
                 left: 0,
                 width: '100%',
                 transform: `translateY(${row.start}px)`,
+                // A card laid out or painted anew leaves the others alone.
+                contain: 'layout paint style',
               }}
             >
               <MapMarkerTile
