@@ -18,8 +18,9 @@ export function ScaledAssetImage({
   alt: string;
   testId?: string;
 }) {
-  const [natural, setNatural] = useState(() => naturalSizes.get(src));
-  const size = natural ?? naturalSizes.get(src);
+  // Re-rendered once the image has loaded; a card reused for another station may change `src`.
+  const [, setLoaded] = useState(0);
+  const size = naturalSizes.get(src);
   return (
     <img
       src={src}
@@ -30,7 +31,7 @@ export function ScaledAssetImage({
         const image = event.currentTarget;
         const loaded = { width: image.naturalWidth, height: image.naturalHeight };
         naturalSizes.set(src, loaded);
-        if (loaded.width !== size?.width || loaded.height !== size?.height) setNatural(loaded);
+        if (loaded.width !== size?.width || loaded.height !== size?.height) setLoaded((n) => n + 1);
       }}
       style={
         size
