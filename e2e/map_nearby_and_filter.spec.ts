@@ -108,7 +108,7 @@ async function firstConnectors(page: Page): Promise<string[]> {
 }
 
 async function open(page: Page): Promise<Finger> {
-  await page.goto('/?gallery=map_controller');
+  await page.goto('/?gallery=map_controller&panel=nearby');
   await expect(page.getByTestId('status')).toContainText(/[1-9]\d* stations/);
   await expect.poll(() => nearbyCount(page), { timeout: 15_000 }).toBeGreaterThan(5);
   await settleAt(page, 0);
@@ -202,17 +202,20 @@ test('CCS-2 in the filter sheet leaves only CCS-2 stations in the list; "Clear f
   await expect.poll(async () => new Set(await firstConnectors(page)).size).toBeGreaterThan(1);
 });
 
-test('a card\'s "Details" selects its station', async ({ page }) => {
+test('a card\'s "Details" selects its station and the station sheet opens; directions run only their own action', async ({
+  page,
+}) => {
   const finger = await open(page);
   await toSnap(page, finger);
-  const card = page.getByTestId('map-marker-tile').first();
-  const name = (await card.getByTestId('tile-name').textContent())!;
-  await finger.tapOn(card.getByTestId('tile-details'));
+  const first = page.getByTestId('map-marker-tile').first();
+  const name = (await first.getByTestId('tile-name').textContent())!;
+  await finger.tapOn(first.getByTestId('tile-directions'));
+  await expect(page.getByTestId('directions')).toHaveText(name);
+  await expect(page.getByTestId('selected')).toHaveText('none');
+
+  await finger.tapOn(first.getByTestId('tile-details'));
   await expect(page.getByTestId('selected')).toHaveText(name);
-  // The directions button of another card runs only its own action.
-  const second = page.getByTestId('map-marker-tile').nth(1);
-  const other = (await second.getByTestId('tile-name').textContent())!;
-  await finger.tapOn(second.getByTestId('tile-directions'));
-  await expect(page.getByTestId('directions')).toHaveText(other);
-  await expect(page.getByTestId('selected')).toHaveText(name);
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__stationSheetTest?.panelController.panelPosition))
+    .toBeCloseTo(0.4, 2);
 });

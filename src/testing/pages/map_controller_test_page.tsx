@@ -32,8 +32,9 @@ import { useProvider, useProviderReader } from '@/platform/providers/react';
  * Test page of the map controller (/?gallery=map_controller): the app's map view bound to the
  * controller as the map screen binds it, the stations loaded as the home screen loads them,
  * and the controller's state as text, with buttons for the filter and my location. A selected
- * station opens the station sheet in the details panel at 0.4, as the map screen does. Under it
- * the nearby panel with its station list, and a button that opens the filter sheet.
+ * station opens the station sheet in the details panel at 0.4, as the map screen does. A button
+ * opens the filter sheet; with "&panel=nearby" the nearby panel with its station list lies under
+ * the details panel.
  */
 export default function MapControllerTestPage() {
   const navigator = useProvider(navigatorProvider);
@@ -114,6 +115,9 @@ function DetailsPanel() {
     />
   );
 }
+
+/** With "&panel=nearby" in its address, the page shows the nearby panel too. */
+const withNearbyPanel = new URLSearchParams(window.location.search).get('panel') === 'nearby';
 
 /** The nearby panel with its stations; a card's "Details" selects its station as the map screen does. */
 function NearbyPanel({ onDirections }: { onDirections: (name: string) => void }) {
@@ -310,9 +314,11 @@ function MapControllerScreen() {
         </ol>
       </div>
       {/* Above the map's own layers, as on the map screen: the nearby panel, the details panel over it. */}
-      <div style={{ position: 'absolute', inset: 0, zIndex: 1000, pointerEvents: 'none' }}>
-        <NearbyPanel onDirections={setDirections} />
-      </div>
+      {withNearbyPanel && (
+        <div style={{ position: 'absolute', inset: 0, zIndex: 1000, pointerEvents: 'none' }}>
+          <NearbyPanel onDirections={setDirections} />
+        </div>
+      )}
       <div style={{ position: 'absolute', inset: 0, zIndex: 1001, pointerEvents: 'none' }}>
         <DetailsPanel />
       </div>
