@@ -7,3 +7,4 @@ export { MapScreen } from './views/screens/map_screen';
 export { CheckinsProgressComponent } from './views/components/checkins_progress_component';
 export { ReviewRatingComponent } from './views/components/review_rating_component';
 export { NearbyChargingStationTile } from './views/components/nearby_charging_station_tile';
+export type { NearbyChargingStationTileProps } from './views/components/nearby_charging_station_tile';

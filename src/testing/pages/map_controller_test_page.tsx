@@ -9,10 +9,18 @@ import { LatLng } from '@/domain/models/lat_long';
 import { csControllerProvider } from '@/feature/charging_station_details';
 import { mapControllerProvider } from '@/feature/map';
 import { CsDetailsBottomSheetContainer } from '@/feature/map/views/cs_details_bottom_sheet/cs_details_bottom_sheet_container';
+import { FilterBottomSheetContainer } from '@/feature/map/views/filter_bottom_sheet_container';
+import { NearByChargersBottomSheetContainer } from '@/feature/map/views/near_by_chargers_bottom_sheet_container';
+import { useNavigator } from '@/platform/navigation/react';
+import { showCustomBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
+import { ToastHolder } from '@/utils/widgets/custom_toast_container';
 import { NavigatorHost, navigatorProvider } from '@/platform/navigation/react';
 import { pageRoute } from '@/platform/navigation/route';
 import { ResponsiveSizer } from '@/ubrik/utils/responsive_sizer';
-import { stationDetailsPanelLook } from '@/utils/components/sliding_up_panel/panel_configurations';
+import {
+  nearbyStationsPanelLook,
+  stationDetailsPanelLook,
+} from '@/utils/components/sliding_up_panel/panel_configurations';
 import { PanelController } from '@/utils/components/sliding_up_panel/panel_controller';
 import { ScrollController } from '@/utils/components/sliding_up_panel/scroll_controller';
 import { SlidingUpPanel } from '@/utils/components/sliding_up_panel/sliding_up_panel';
@@ -24,7 +32,9 @@ import { useProvider, useProviderReader } from '@/platform/providers/react';
  * Test page of the map controller (/?gallery=map_controller): the app's map view bound to the
  * controller as the map screen binds it, the stations loaded as the home screen loads them,
  * and the controller's state as text, with buttons for the filter and my location. A selected
- * station opens the station sheet in the details panel at 0.4, as the map screen does.
+ * station opens the station sheet in the details panel at 0.4, as the map screen does. A button
+ * opens the filter sheet; with "&panel=nearby" the nearby panel with its station list lies under
+ * the details panel.
  */
 export default function MapControllerTestPage() {
   const navigator = useProvider(navigatorProvider);
@@ -32,12 +42,14 @@ export default function MapControllerTestPage() {
     <ResponsiveSizer
       maxMobileWidth={599}
       builder={() => (
-        <NavigatorHost
-          navigator={navigator}
-          initialRoute={() =>
-            pageRoute({ name: 'map_controller', transition: 'none', build: () => <MapControllerScreen /> })
-          }
-        />
+        <ToastHolder>
+          <NavigatorHost
+            navigator={navigator}
+            initialRoute={() =>
+              pageRoute({ name: 'map_controller', transition: 'none', build: () => <MapControllerScreen /> })
+            }
+          />
+        </ToastHolder>
       )}
     />
   );
@@ -104,11 +116,53 @@ function DetailsPanel() {
   );
 }
 
+/** With "&panel=nearby" in its address, the page shows the nearby panel too. */
+const withNearbyPanel = new URLSearchParams(window.location.search).get('panel') === 'nearby';
+
+/** The nearby panel with its stations; a card's "Details" selects its station as the map screen does. */
+function NearbyPanel({ onDirections }: { onDirections: (name: string) => void }) {
+  const read = useProviderReader();
+  const panelController = useMemo(() => new PanelController(), []);
+  const scrollController = useMemo(() => new ScrollController(), []);
+  useEffect(() => {
+    window.__kovraTest = {
+      ...window.__kovraTest,
+      nearbyPanel: {
+        position: () => (panelController.isAttached ? panelController.panelPosition : null),
+        offset: () => scrollController.offset,
+      },
+    };
+  }, [panelController, scrollController]);
+  return (
+    <SlidingUpPanel
+      {...nearbyStationsPanelLook(window.innerHeight)}
+      controller={panelController}
+      scrollController={scrollController}
+      contentBuilder={() => (
+        <NearByChargersBottomSheetContainer
+          panelController={panelController}
+          scrollController={scrollController}
+          onDetailsTap={(station) => void read(mapControllerProvider).selectChargingStation(station)}
+          onDirectionsTap={(station) => onDirections(station.name)}
+        />
+      )}
+    />
+  );
+}
+
 function MapControllerScreen() {
   const read = useProviderReader();
   const controller = useProvider(mapControllerProvider);
   const [ready, setReady] = useState(false);
   const view = useRef<MapViewController | undefined>(undefined);
+  const nav = useNavigator();
+  const filterScroll = useMemo(() => new ScrollController(), []);
+  const [directions, setDirections] = useState('');
+  const openFilter = () =>
+    void showCustomBottomSheet(<FilterBottomSheetContainer scrollController={filterScroll} />, nav, {
+      initialChildSize: 0.6,
+      maxChildSize: 0.92,
+    });
 
   useEffect(() => {
     let live = true;
@@ -205,8 +259,22 @@ function MapControllerScreen() {
         )}
       </div>
       <div
-        style={{ height: '36%', overflow: 'auto', padding: 6, background: '#fff', boxSizing: 'border-box' }}
+        style={{
+          height: '36%',
+          overflow: 'auto',
+          padding: 6,
+          // Clear of the closed nearby panel.
+          paddingBottom: 'calc(8vh + 6px)',
+          background: '#fff',
+          boxSizing: 'border-box',
+        }}
       >
+        <div style={{ float: 'right' }}>
+          <span data-testid="directions">{directions}</span>{' '}
+          <button type="button" data-testid="open-filter" onClick={openFilter}>
+            Filter sheet
+          </button>
+        </div>
         <div data-testid="status">
           {controller.isLoading ? 'loading' : `${controller.clusterItems.length} stations`} · filter{' '}
           {controller.isFilterApplied ? 'applied' : 'off'}
@@ -245,8 +313,13 @@ function MapControllerScreen() {
           ))}
         </ol>
       </div>
-      {/* Above the map's own layers, as on the map screen. */}
-      <div style={{ position: 'absolute', inset: 0, zIndex: 1000, pointerEvents: 'none' }}>
+      {/* Above the map's own layers, as on the map screen: the nearby panel, the details panel over it. */}
+      {withNearbyPanel && (
+        <div style={{ position: 'absolute', inset: 0, zIndex: 1000, pointerEvents: 'none' }}>
+          <NearbyPanel onDirections={setDirections} />
+        </div>
+      )}
+      <div style={{ position: 'absolute', inset: 0, zIndex: 1001, pointerEvents: 'none' }}>
         <DetailsPanel />
       </div>
     </div>

@@ -1,72 +1,145 @@
-import { useWindowMetrics } from '@/platform/keyboard';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { useContextHepler } from '@/ubrik/extension/context_hepler';
+import { assetUrl } from '@/utils/helper/asset_url';
+import { kitColors } from '@/utils/widgets/kit_theme';
 
-/**
- * Placeholder of the map feature's station card until its own tile takes this name: the
- * station's name and address on one line each, the distance with a navigation icon when
- * given; a selected card is dark and sits 10 higher; "View details" has a tap handler only
- * when an action is given, and then takes the taps on it itself.
- */
-export function NearbyChargingStationTile({
-  name,
-  address,
-  distance,
-  isSelected,
-  onViewDetails,
-}: {
-  name: string;
+export interface NearbyChargingStationTileProps {
+  title: string;
   address: string;
   distance?: string;
   isSelected: boolean;
   onViewDetails?: () => void;
-}) {
-  const { width } = useWindowMetrics();
-  const text = isSelected ? kitColors.white : kitColors.titleText;
-  const line = { margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+}
+
+const lightText = 'rgba(255, 255, 255, 0.7)';
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/**
+ * A station card of the trip planner's carousel: dark and a little higher when selected.
+ * "View details" takes its taps only when an action is given.
+ */
+export function NearbyChargingStationTile({
+  title,
+  address,
+  distance,
+  isSelected,
+  onViewDetails,
+}: NearbyChargingStationTileProps) {
+  const context = useContextHepler();
+  const text = context.textStyle;
+  const w = (n: number) => (n * context.width) / 100;
+  const h = (n: number) => (n * context.height) / 100;
   return (
     <div
       data-testid="nearby-station-tile"
       data-selected={isSelected}
       style={{
-        width: width * 0.75,
-        boxSizing: 'border-box',
-        padding: 12,
-        borderRadius: 12,
-        background: isSelected ? '#1f2a2e' : kitColors.white,
-        boxShadow: '0 1px 6px rgba(0,0,0,0.18)',
-        transform: isSelected ? 'translateY(-10px)' : undefined,
-        transition: 'transform 200ms, background 200ms',
+        margin: isSelected ? '0 10px 20px' : '10px 10px 10px',
+        transition: 'margin 600ms ease',
       }}
     >
-      <p style={{ ...kitText.titleSmall, ...line, color: text, fontWeight: 600 }}>{name}</p>
-      <p style={{ ...kitText.bodySmall, ...line, color: isSelected ? '#d6dde0' : kitColors.bodyText }}>
-        {address}
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 }}>
-        {distance !== undefined ? (
-          <span style={{ ...kitText.bodySmall, color: text, display: 'flex', alignItems: 'center', gap: 4 }}>
-            <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden>
-              <path d="M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z" fill={kitColors.accent} />
-            </svg>
-            {distance}
-          </span>
-        ) : (
-          <span />
-        )}
-        <span
-          role={onViewDetails ? 'button' : undefined}
-          onClick={
-            onViewDetails
-              ? (event) => {
-                  event.stopPropagation();
-                  onViewDetails();
-                }
-              : undefined
-          }
-          style={{ ...kitText.bodySmall, color: kitColors.accent, fontWeight: 600 }}
+      <div
+        data-testid="nearby-station-card"
+        style={{
+          boxSizing: 'border-box',
+          width: w(75),
+          height: '100%',
+          padding: `12px ${w(5)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          background: isSelected ? '#000000' : kitColors.white,
+          borderRadius: 20,
+          transition: 'background-color 400ms ease',
+        }}
+      >
+        <div
+          data-testid="nearby-station-title"
+          style={{
+            ...text.titleSmall,
+            ...ellipsis,
+            maxWidth: w(55),
+            color: isSelected ? kitColors.white : text.titleSmall.color,
+          }}
         >
-          View details
-        </span>
+          {title}
+        </div>
+        <div style={{ height: h(1) }} />
+        <div
+          data-testid="nearby-station-address"
+          style={{
+            ...text.bodyMedium,
+            fontWeight: 400,
+            ...ellipsis,
+            color: isSelected ? lightText : text.bodyMedium.color,
+          }}
+        >
+          {address}
+        </div>
+        <div style={{ height: h(1) }} />
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          {distance !== undefined && (
+            <>
+              <img
+                data-testid="nearby-station-navigation-icon"
+                src={assetUrl(
+                  isSelected
+                    ? 'assets/icons/navigation-icon-light.png'
+                    : 'assets/icons/navigation-icon-dark.png',
+                )}
+                alt=""
+                width={18}
+                height={18}
+                style={{ flex: 'none' }}
+              />
+              <div style={{ width: w(1), flex: 'none' }} />
+              <span
+                data-testid="nearby-station-distance"
+                style={{
+                  ...text.bodyMedium,
+                  whiteSpace: 'nowrap',
+                  color: isSelected ? lightText : text.bodyMedium.color,
+                }}
+              >
+                {distance}
+              </span>
+              <div style={{ width: w(1.5), flex: 'none' }} />
+            </>
+          )}
+          <div style={{ flex: 1 }} />
+          <span
+            data-testid="nearby-station-view-details"
+            role={onViewDetails ? 'button' : undefined}
+            tabIndex={onViewDetails ? 0 : undefined}
+            onClick={
+              onViewDetails
+                ? (event) => {
+                    event.stopPropagation();
+                    onViewDetails();
+                  }
+                : undefined
+            }
+            onKeyDown={
+              onViewDetails
+                ? (event) => {
+                    if (event.key !== 'Enter' && event.key !== ' ') return;
+                    event.preventDefault();
+                    event.stopPropagation();
+                    onViewDetails();
+                  }
+                : undefined
+            }
+            style={{
+              ...text.labelLarge,
+              fontWeight: 600,
+              ...ellipsis,
+              minWidth: 0,
+              color: isSelected ? kitColors.accent : text.labelLarge.color,
+              cursor: onViewDetails ? 'pointer' : 'default',
+            }}
+          >
+            View details
+          </span>
+        </div>
       </div>
     </div>
   );

@@ -241,7 +241,7 @@ function StationCard({
               }}
             >
               <NearbyChargingStationTile
-                name={station.name}
+                title={station.name}
                 address={station.address}
                 distance={controller.getDistanceFromCurrentLocation(station.latlong)}
                 isSelected={station.isSelected}

@@ -1,0 +1,161 @@
+import { memo } from 'react';
+import { ConnectorType } from '@/domain/models/connector/connector_type';
+import type { MapMarkerModel } from '@/domain/models/map_marker_model';
+import { useContextHepler } from '@/ubrik/extension/context_hepler';
+import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
+import { assetUrl } from '@/utils/helper/asset_url';
+import { kitColors } from '@/utils/widgets/kit_theme';
+import { characterCount, firstCharacters } from '@/utils/widgets/text_length';
+import { ScaledAssetImage } from './scaled_asset_image';
+
+const NAME_LIMIT = 40;
+const ADDRESS_LIMIT = 60;
+const SHOWN_CONNECTORS = 5;
+/** The connector icons are drawn at a fifth of their 4.5x pixel size, as asset images at scale 4.5. */
+const CONNECTOR_ICON_SCALE = 4.5;
+
+/** The text cut to `limit` characters, with "..." after it when it was longer. */
+export function cutText(text: string, limit: number): string {
+  return characterCount(text) > limit ? `${firstCharacters(text, limit)}...` : text;
+}
+
+/** "+ 2 more" for seven connector ids; nothing for five or fewer. */
+export function moreConnectorsText(count: number): string | undefined {
+  return count > SHOWN_CONNECTORS ? `+ ${count - SHOWN_CONNECTORS} more` : undefined;
+}
+
+export function DirectionsIcon({ size = 22, color = kitColors.accent }: { size?: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+      <path
+        d="M21.71 11.29l-9-9a.996.996 0 0 0-1.41 0l-9 9a.996.996 0 0 0 0 1.41l9 9c.39.39 1.02.39 1.41 0l9-9a.996.996 0 0 0 0-1.41zM14 14.5V12h-4v3H8v-4c0-.55.45-1 1-1h5V7.5l3.5 3.5-3.5 3.5z"
+        fill={color}
+      />
+    </svg>
+  );
+}
+
+export interface MapMarkerTileProps {
+  mapMarker: MapMarkerModel;
+  distance?: string;
+  onDetailsTap: (station: MapMarkerModel) => void;
+  onDirectionsTap: (station: MapMarkerModel) => void;
+}
+
+/**
+ * A station of the nearby list: name, address and connector icons on the left; directions,
+ * distance and "Details" on the right. A tap elsewhere on the card opens the details too.
+ */
+export const MapMarkerTile = memo(function StationCard({
+  mapMarker,
+  distance,
+  onDetailsTap,
+  onDirectionsTap,
+}: MapMarkerTileProps) {
+  const context = useContextHepler();
+  const text = context.textStyle;
+  const textWidth = (65 * context.width) / 100;
+  const connectors = mapMarker.connectors;
+  const more = moreConnectorsText(connectors.length);
+  return (
+    <div
+      data-testid="map-marker-tile"
+      onClick={() => onDetailsTap(mapMarker)}
+      style={{
+        boxSizing: 'border-box',
+        width: (75 * context.width) / 100,
+        maxWidth: '100%',
+        margin: '0 auto',
+        display: 'flex',
+        gap: 8,
+        padding: '12px 14px',
+        background: kitColors.white,
+        borderRadius: 20,
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div
+          data-testid="tile-name"
+          style={{
+            ...text.titleMedium,
+            maxWidth: textWidth,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {cutText(mapMarker.name, NAME_LIMIT)}
+        </div>
+        <div
+          data-testid="tile-address"
+          style={{ ...text.bodySmall, maxWidth: textWidth, overflowWrap: 'anywhere' }}
+        >
+          {cutText(mapMarker.address, ADDRESS_LIMIT)}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 4, maxWidth: textWidth }}>
+          {connectors.slice(0, SHOWN_CONNECTORS).map((typeId, i) => (
+            <ScaledAssetImage
+              key={i}
+              src={assetUrl(ConnectorType.getConnectorTypeIcon(typeId))}
+              scale={CONNECTOR_ICON_SCALE}
+              alt={ConnectorType.getConnectorType(typeId)}
+              testId="tile-connector"
+            />
+          ))}
+          {more && (
+            <span data-testid="tile-more" style={{ ...text.bodySmall }}>
+              {more}
+            </span>
+          )}
+        </div>
+      </div>
+      <div
+        style={{
+          flex: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 6,
+        }}
+      >
+        <AnimatedButton
+          borderRadiusType={BorderRadiusType.circle}
+          isDisabled={false}
+          height={40}
+          width={40}
+          color={kitColors.white}
+          decoration={{
+            background: kitColors.white,
+            borderRadius: '50%',
+            boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
+          }}
+          label="Directions"
+          testId="tile-directions"
+          onTap={() => onDirectionsTap(mapMarker)}
+          child={<DirectionsIcon />}
+        />
+        {distance !== undefined && (
+          <span
+            data-testid="tile-distance"
+            style={{ ...text.bodySmall, fontSize: 10.5, whiteSpace: 'nowrap' }}
+          >
+            {distance}
+          </span>
+        )}
+        <AnimatedButton
+          borderRadiusType={BorderRadiusType.circle}
+          isDisabled={false}
+          height={34}
+          width={74}
+          color={kitColors.accent}
+          decoration={{ background: kitColors.accent, borderRadius: 17 }}
+          testId="tile-details"
+          onTap={() => onDetailsTap(mapMarker)}
+          child={<span style={{ ...text.labelLarge, color: kitColors.white }}>Details</span>}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,311 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { MapMarkerModel } from '@/domain/models/map_marker_model';
+import { useWindowMetrics } from '@/platform/keyboard';
+import { useContextHepler } from '@/ubrik/extension/context_hepler';
+import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
+import type { PanelController } from '@/utils/components/sliding_up_panel/panel_controller';
+import type { ScrollController } from '@/utils/components/sliding_up_panel/scroll_controller';
+import { GrabHandle } from '@/utils/widgets/custom_bottom_sheet';
+import { kitColors } from '@/utils/widgets/kit_theme';
+import { MapMarkerTile } from './map_marker_tile';
+
+/** Above this panel position the header shows the down arrow and clears the status bar. */
+const FULL_HEADER_POSITION = 0.95;
+/** From this panel position on, a back press moves the panel down to the snap instead. */
+const BACK_HOLD_POSITION = 0.7;
+/** Above this panel position, a pull down at the list's top drops the panel to the snap. */
+const OVERSCROLL_POSITION = 0.8;
+/** The list counts as at its top within this offset. */
+const TOP_BAND = 10;
+const SNAP_POSITION = 0.4;
+/** A first guess at a card's height (one line of address); each shown card is measured. */
+const ESTIMATED_ROW = 125;
+const ROW_GAP = 10;
+const OVERSCAN = 4;
+
+/**
+ * The back rule of the nearby panel, run by the map screen in its order: with the panel at
+ * 0.7 or more at the press, the panel moves down to 0.4 and the screen stays (true).
+ */
+export function holdBackForNearbyPanel(panelController: PanelController): boolean {
+  if (!panelController.isAttached || panelController.panelPosition < BACK_HOLD_POSITION) return false;
+  void panelController.animatePanelToPosition(SNAP_POSITION);
+  return true;
+}
+
+/**
+ * The overscroll rule: a pull past the top of the list, while it is within 10 of its top and
+ * the panel stands above 0.8, drops the panel to 0.4 and lets the rest of that gesture go.
+ * Returns the stop.
+ */
+export function watchNearbyOverscroll(
+  panelController: PanelController,
+  scrollController: ScrollController,
+): () => void {
+  let ignoring = false;
+  const endGesture = () => {
+    window.removeEventListener('pointerup', endGesture, true);
+    window.removeEventListener('pointercancel', endGesture, true);
+    if (!ignoring) return;
+    ignoring = false;
+    panelController.restoreScrolling();
+  };
+  const listener = (overscroll: number) => {
+    if (ignoring || overscroll >= 0 || !panelController.isAttached) return;
+    const offset = scrollController.offset;
+    const position = panelController.panelPosition;
+    if (offset < 0 || offset > TOP_BAND || position <= OVERSCROLL_POSITION || position > 1) return;
+    ignoring = true;
+    panelController.ignoreScrolling();
+    window.addEventListener('pointerup', endGesture, true);
+    window.addEventListener('pointercancel', endGesture, true);
+    void panelController.animatePanelToPosition(SNAP_POSITION);
+  };
+  scrollController.addOverscrollListener(listener);
+  return () => {
+    scrollController.removeOverscrollListener(listener);
+    endGesture();
+  };
+}
+
+type HeaderZone = 'below' | 'at' | 'above';
+
+function zoneOf(position: number): HeaderZone {
+  if (position < FULL_HEADER_POSITION) return 'below';
+  return position > FULL_HEADER_POSITION ? 'above' : 'at';
+}
+
+/** The header's look for the panel's position; re-renders only when that look changes. */
+function usePanelZone(panelController: PanelController): HeaderZone {
+  const notifier = panelController.positionNotifier;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => zoneOf(notifier.value),
+    () => zoneOf(notifier.value),
+  );
+}
+
+function DownArrowIcon() {
+  return (
+    <svg width={25} height={25} viewBox="0 0 24 24" aria-hidden>
+      <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z" fill={kitColors.titleText} />
+    </svg>
+  );
+}
+
+function NearbyHeader({ panelController }: { panelController: PanelController }) {
+  const zone = usePanelZone(panelController);
+  const { safeTop } = useWindowMetrics();
+  const { textStyle } = useContextHepler();
+  return (
+    <div data-testid="nearby-header" data-zone={zone}>
+      {zone === 'below' && <GrabHandle />}
+      <div
+        data-testid="nearby-header-row"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: `${zone === 'above' ? safeTop : 15}px 16px 0`,
+          transition: 'padding-top 350ms ease',
+        }}
+      >
+        {zone === 'above' && (
+          <AnimatedButton
+            borderRadiusType={BorderRadiusType.circle}
+            isDisabled={false}
+            height={32}
+            width={32}
+            decoration={{ background: 'transparent', borderRadius: '50%' }}
+            label="Collapse"
+            testId="nearby-collapse"
+            onTap={() => panelController.animatePanelToPosition(0)}
+            child={<DownArrowIcon />}
+          />
+        )}
+        <div style={{ ...textStyle.titleLarge, fontWeight: 500, fontSize: 20 }}>Nearby Charging Stations</div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A card's height from its resize observation, taken after the browser's own layout. A card
+ * just added keeps its last known height (or the estimate) until then, so adding cards
+ * never forces a layout of its own.
+ */
+function rowHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: {
+    indexFromElement(element: Element): number;
+    options: { getItemKey(index: number): Key };
+    itemSizeCache: Map<Key, number>;
+  },
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ESTIMATED_ROW;
+}
+
+type Key = number | string | bigint;
+
+interface NearbyListProps {
+  stations: readonly MapMarkerModel[];
+  distanceOf: (station: MapMarkerModel) => string | undefined;
+  scrollController: ScrollController;
+  onDetailsTap: (station: MapMarkerModel) => void;
+  onDirectionsTap: (station: MapMarkerModel) => void;
+}
+
+/**
+ * The stations, windowed: only the cards in view and a few around them are in the page,
+ * each measured as it shows (an address may wrap). The scroll controller drives the list's
+ * own scroll element, so it stays the one source of the offset.
+ */
+const NearbyList = memo(function StationList({
+  stations,
+  distanceOf,
+  scrollController,
+  onDetailsTap,
+  onDirectionsTap,
+}: NearbyListProps) {
+  const { safeTop } = useWindowMetrics();
+  const { width, height } = useContextHepler();
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      scrollController.ref(node);
+      setElement(node);
+    },
+    [scrollController],
+  );
+  const virtualizer = useVirtualizer({
+    count: stations.length,
+    getScrollElement: () => element,
+    estimateSize: () => ESTIMATED_ROW,
+    // Rows are kept by place: a new list reuses the cards in view and only updates their texts.
+    getItemKey: (index) => index,
+    overscan: OVERSCAN,
+    gap: ROW_GAP,
+    paddingEnd: safeTop,
+    initialRect: { width, height },
+    measureElement: rowHeight,
+  });
+  return (
+    <div
+      ref={ref}
+      data-testid="nearby-list"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        touchAction: 'none',
+        overscrollBehavior: 'none',
+        marginTop: 10,
+      }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const station = stations[row.index];
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${row.start}px)`,
+                // A card laid out or painted anew leaves the others alone.
+                contain: 'layout paint style',
+              }}
+            >
+              <MapMarkerTile
+                mapMarker={station}
+                distance={distanceOf(station)}
+                onDetailsTap={onDetailsTap}
+                onDirectionsTap={onDirectionsTap}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+export interface NearbyStationsContentProps {
+  panelController: PanelController;
+  scrollController: ScrollController;
+  stations: readonly MapMarkerModel[];
+  /** The distance text of a station; none while no device position is known. */
+  distanceOf: (station: MapMarkerModel) => string | undefined;
+  onDetailsTap: (station: MapMarkerModel) => void;
+  onDirectionsTap: (station: MapMarkerModel) => void;
+}
+
+/**
+ * The nearby panel's content: the header, then the stations nearest first or "No charging
+ * station found". Moving the panel re-renders the header alone; new stations re-render the
+ * cards in view.
+ */
+export function NearbyStationsContent({
+  panelController,
+  scrollController,
+  stations,
+  distanceOf,
+  onDetailsTap,
+  onDirectionsTap,
+}: NearbyStationsContentProps) {
+  const { textStyle } = useContextHepler();
+  // The screen's actions may be new functions at each of its renders; the cards keep stable ones.
+  const actions = useRef({ onDetailsTap, onDirectionsTap });
+  actions.current = { onDetailsTap, onDirectionsTap };
+  const details = useCallback((station: MapMarkerModel) => actions.current.onDetailsTap(station), []);
+  const directions = useCallback((station: MapMarkerModel) => actions.current.onDirectionsTap(station), []);
+
+  useEffect(
+    () => watchNearbyOverscroll(panelController, scrollController),
+    [panelController, scrollController],
+  );
+
+  return (
+    <div
+      data-testid="nearby-content"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        paddingTop: 8,
+        boxSizing: 'border-box',
+      }}
+    >
+      <NearbyHeader panelController={panelController} />
+      {stations.length > 0 ? (
+        <NearbyList
+          stations={stations}
+          distanceOf={distanceOf}
+          scrollController={scrollController}
+          onDetailsTap={details}
+          onDirectionsTap={directions}
+        />
+      ) : (
+        <div style={{ ...textStyle.bodyLarge, textAlign: 'center', marginTop: 30 }}>
+          No charging station found
+        </div>
+      )}
+    </div>
+  );
+}
