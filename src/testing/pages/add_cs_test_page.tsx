@@ -3,7 +3,7 @@ import { App } from '@/app/app';
 import { localStorageServiceProvider } from '@/core/services/local_storage_service';
 import { ChargingStationResponseDto } from '@/domain/dtos/charging_station_dto/charging_station_response_dto';
 import { User } from '@/domain/entities/user';
-import { AddCsStationScreen, BasicInfoScreen } from '@/feature/add_cs_station';
+import { AddCsStationScreen, BasicInfoScreen, addCsControllerProvider } from '@/feature/add_cs_station';
 import { openInAppLogin } from '@/feature/authentication';
 import { mapRepositoryProvider } from '@/feature/map';
 import { useNavigator } from '@/platform/navigation/react';
@@ -16,6 +16,35 @@ import { apiHandlerProvider } from '@/ubrik/handler/api_handler';
 // (/?gallery=add_cs): the map screen's add button and a station's "Edit Details", with a way to
 // sign in in-app or skip sign-in first. The stations are fetched and stored as the map does.
 
+declare global {
+  interface Window {
+    /** What the end-to-end tests read of the add-station flow while one of its screens is open. */
+    __addCsTest?: {
+      markerIds(): string[];
+      camera(): { latitude: number; longitude: number } | null;
+      /** Taps the marker of one stored station (as the map view hands a marker tap on). */
+      tapStation(): number | null;
+    };
+  }
+}
+
+function installHook(container: ReturnType<typeof useProviderContainer>) {
+  const controller = () => container.read(addCsControllerProvider);
+  window.__addCsTest = {
+    markerIds: () => [...controller().markers].map((m) => m.markerId),
+    camera: () => {
+      const target = controller().cameraPosition?.target;
+      return target ? { latitude: target.latitude, longitude: target.longitude } : null;
+    },
+    tapStation: () => {
+      const c = controller();
+      const single = [...c.markers].find((m) => m.markerId.endsWith('_1'));
+      single?.onTap?.();
+      return c.selectedMarker?.id ?? null;
+    },
+  };
+}
+
 function AddCsHome() {
   const nav = useNavigator();
   const container = useProviderContainer();
@@ -24,6 +53,7 @@ function AddCsHome() {
   const [stationId, setStationId] = useState('');
   const [, refresh] = useState(0);
   useEffect(() => {
+    installHook(container);
     void (async () => {
       await storage.init();
       await container.read(mapRepositoryProvider).getNearbyMapMarkers();

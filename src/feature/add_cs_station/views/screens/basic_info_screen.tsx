@@ -378,73 +378,71 @@ function SearchBar({
           </svg>
         }
       />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          height: 46,
+          borderRadius: 23,
+          background: kitColors.white,
+          boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
+        }}
+      >
         <OpenContainerAnimationNavigator
           name="AddCsSearch"
           transitionDuration={400}
           page={() => <SearchScreen isAddCsSearch />}
-          closedBuilder={(open) => (
+          style={{ flex: 1, minWidth: 0 }}
+          closedBuilder={() => (
+            // The container opens the search on a tap; the keyboard closes first.
             <div
+              role="button"
+              tabIndex={0}
+              data-testid="add-cs-search-box"
+              onClickCapture={closeKeyboard}
               style={{
-                display: 'flex',
-                alignItems: 'center',
-                height: 46,
-                borderRadius: 23,
-                background: kitColors.white,
-                boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
                 paddingLeft: 16,
+                lineHeight: '46px',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                ...kitText.bodyMedium,
+                color: searched ? kitColors.titleText : kitColors.bodyText,
+                cursor: 'pointer',
               }}
             >
-              <div
-                role="button"
-                tabIndex={0}
-                data-testid="add-cs-search-box"
-                onClick={() => {
-                  closeKeyboard();
-                  open();
-                }}
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  ...kitText.bodyMedium,
-                  color: searched ? kitColors.titleText : kitColors.bodyText,
-                  cursor: 'pointer',
-                }}
-              >
-                {searched ?? 'Search for area, street name'}
-              </div>
-              <div style={{ padding: '0 6px' }}>
-                <AnimatedButton
-                  borderRadiusType={BorderRadiusType.circle}
-                  isDisabled={false}
-                  height={35}
-                  width={35}
-                  color={kitColors.secondary}
-                  label={searched ? 'Clear search' : 'Search'}
-                  testId="add-cs-search-action"
-                  onTap={() => {
-                    if (controller.searchedAddress) controller.clearSearchedAddress();
-                  }}
-                  child={
-                    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden>
-                      <path
-                        d={
-                          searched
-                            ? 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z'
-                            : 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14'
-                        }
-                        fill={kitColors.titleText}
-                      />
-                    </svg>
-                  }
-                />
-              </div>
+              {searched ?? 'Search for area, street name'}
             </div>
           )}
         />
+        <div style={{ padding: '0 6px' }}>
+          <AnimatedButton
+            borderRadiusType={BorderRadiusType.circle}
+            isDisabled={false}
+            height={35}
+            width={35}
+            color={kitColors.secondary}
+            label={searched ? 'Clear search' : 'Search'}
+            testId="add-cs-search-action"
+            onTap={() => {
+              if (controller.searchedAddress) controller.clearSearchedAddress();
+            }}
+            child={
+              <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden>
+                <path
+                  d={
+                    searched
+                      ? 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z'
+                      : 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14'
+                  }
+                  fill={kitColors.titleText}
+                />
+              </svg>
+            }
+          />
+        </div>
       </div>
     </div>
   );
