@@ -216,4 +216,122 @@ test.describe('add-station flow', () => {
     await expect(page.getByTestId('basic-info-screen')).toBeVisible();
     await expect(page.getByTestId('placeholder-cs-detail')).toHaveCount(0);
   });
+
+  test('editing a station: its own address, a new name saved, then its days and hours saved', async ({
+    page,
+    request,
+  }, info) => {
+    test.setTimeout(90_000);
+    const station = await stationWithPhoneAndHalfRate(request);
+    await openHome(page, info.testId);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signInInApp(page, freshNumber());
+    await expect(page.getByTestId('add-cs-home-state')).toContainText('signed in');
+    await page.getByLabel('Station id').fill(String(station.id));
+    await page.getByTestId('open-edit-station').click();
+    await expect(page.getByText('Edit EV Charging Station').first()).toBeVisible();
+
+    await tap(page.getByTestId('tile-location'));
+    const address = page.getByLabel('Enter charging station address', { exact: true });
+    await expect(address).toHaveValue(station.address, { timeout: 10_000 });
+    await expect(page.getByText('Save', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('details-reset')).toBeVisible();
+    await expect(page.getByTestId('owner-row')).toHaveCount(0);
+    await page.getByLabel('Charging Station Name', { exact: true }).fill('Renamed Hub');
+    await tap(page.getByText('Save', { exact: true }));
+    await expect(page.getByText('Details Saved').first()).toBeVisible();
+    await expect(page.getByText('Details Saved')).toHaveCount(0, { timeout: 5_000 });
+    await expect(page.getByTestId('initial-page')).toBeVisible();
+
+    await tap(page.getByTestId('tile-additional'));
+    await expect(page.getByTestId('additional-info-page')).toBeVisible();
+    for (const [index, day] of ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].entries()) {
+      await expect(page.getByTestId(`week-day-${index}`)).toHaveAttribute(
+        'aria-checked',
+        String(station.days.includes(day)),
+      );
+    }
+    await tap(page.getByTestId('additional-submit'));
+    await expect(page.getByTestId('success-page')).toBeVisible();
+    await expect(page.getByText('Your details have been saved. We appreciate your effort!')).toBeVisible();
+    await expect(page.getByTestId('add-cs-home')).toBeVisible({ timeout: 5_000 });
+
+    const puts = (await stationCalls(request, info.testId)).filter((c) => c.method === 'PUT');
+    expect(puts).toHaveLength(2);
+    const after = (await (
+      await request.get(`${SERVER}/api/v1/charging-stations?id=${station.id}`)
+    ).json()) as StationReply;
+    expect(after.name).toBe('Renamed Hub');
+    expect(after.address).toBe(station.address);
+    expect(after.phone).toBe(station.phone);
+    expect(after.timing?.availableWeekDays).toEqual(station.days);
+    expect(after.connectors.map((c) => c.rate)).toEqual(station.rates);
+  });
+
+  test('a refused edit keeps the form: a 500, then a 400 with its message, then a success', async ({
+    page,
+    request,
+  }, info) => {
+    // Another station than the other edit test's: the stand-in's stations are shared by the run.
+    const station = await stationWithPhoneAndHalfRate(request, 1);
+    await openHome(page, info.testId);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signInInApp(page, freshNumber());
+    await page.getByLabel('Station id').fill(String(station.id));
+    await page.getByTestId('open-edit-station').click();
+    await tap(page.getByTestId('tile-location'));
+    const name = page.getByLabel('Charging Station Name', { exact: true });
+    await expect(name).toHaveValue(station.name, { timeout: 10_000 });
+    await name.fill('Second Name');
+    for (const [status, body, message] of [
+      [500, '{}', 'Something went wrong'],
+      [400, JSON.stringify({ errorMessage: 'Station is under review' }), 'Station is under review'],
+    ] as const) {
+      await request.post(`${SERVER}/__test/inject`, {
+        data: { test: info.testId, path: '/api/v1/charging-station', method: 'PUT', status, body },
+      });
+      await tap(page.getByText('Save', { exact: true }));
+      await expect(page.getByTestId('app-toast')).toHaveText(message);
+      await expect(name).toHaveValue('Second Name');
+    }
+    await tap(page.getByText('Save', { exact: true }));
+    await expect(page.getByText('Details Saved').first()).toBeVisible();
+    expect((await stationCalls(request, info.testId)).filter((c) => c.method === 'PUT')).toHaveLength(3);
+  });
 });
+
+interface StationReply {
+  id: number;
+  name: string;
+  address: string;
+  phone: string | null;
+  timing: { availableWeekDays: string[] | null } | null;
+  connectors: { rate: number | null }[];
+}
+
+/** A stand-in station with a phone, a day list and a rate with a fraction (such as 17.5). */
+async function stationWithPhoneAndHalfRate(request: APIRequestContext, skip = 0) {
+  let seen = 0;
+  for (let id = 1; id <= 400; id++) {
+    const reply = await request.get(`${SERVER}/api/v1/charging-stations?id=${id}`);
+    if (!reply.ok()) continue;
+    const s = (await reply.json()) as StationReply;
+    const days = s.timing?.availableWeekDays;
+    if (
+      s.phone &&
+      days &&
+      days.length > 0 &&
+      s.connectors.some((c) => c.rate !== null && !Number.isInteger(c.rate)) &&
+      seen++ >= skip
+    )
+      return {
+        id,
+        name: s.name,
+        address: s.address,
+        phone: s.phone,
+        days,
+        rates: s.connectors.map((c) => c.rate),
+      };
+  }
+  throw new Error('no stand-in station with a phone and a fractional rate');
+}
