@@ -32,10 +32,10 @@ export function WeekDaysCheckBox({
         borderRadius: 19,
         border: 'none',
         padding: 0,
-        background: selected ? kitColors.accent : LIGHT_ACCENT,
-        color: selected ? kitColors.white : kitColors.accent,
         ...kitText.titleSmall,
         fontWeight: 600,
+        background: selected ? kitColors.accent : LIGHT_ACCENT,
+        color: selected ? kitColors.white : kitColors.accent,
         transition: 'background-color 250ms, color 250ms',
         cursor: 'pointer',
       }}
