@@ -139,17 +139,15 @@ describe('the additional details', () => {
   });
 
   it('"All Days" selects all seven, then clears every day; a close hour before the open one warns', async () => {
-    world
-      .controller()
-      .setChargingStationDetails(
-        station({
-          timing: new TimigResponseDto({
-            opensAt: '21',
-            closesAt: '6',
-            availableWeekDays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-          }),
+    world.controller().setChargingStationDetails(
+      station({
+        timing: new TimigResponseDto({
+          opensAt: '21',
+          closesAt: '6',
+          availableWeekDays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
         }),
-      );
+      }),
+    );
     await world.open(AddCsStationScreen.route(1));
     expect(screen.getByText('Close time should greater than Open Time')).toBeTruthy();
     await tap(screen.getByTestId('toggle-all-days'));
