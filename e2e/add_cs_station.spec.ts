@@ -194,9 +194,13 @@ test.describe('add-station flow', () => {
     await page.getByTestId('open-add-station').click();
     await expect(page.getByTestId('add-cs-map-loading')).toHaveCount(0, { timeout: 10_000 });
     await page.getByTestId('add-cs-search-box').click();
-    await page.getByLabel('Search place').fill('Indore');
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(page.getByTestId('add-cs-search-box')).toHaveText('Indore');
+    const field = page.getByTestId('search-field');
+    await expect(field).toBeVisible();
+    await field.pressSequentially('indore');
+    await page.getByRole('button', { name: 'Indore Indore, Madhya Pradesh, India', exact: true }).click();
+    // The container transform draws the closed box once more while it closes.
+    await expect(page.getByTestId('add-cs-search-box')).toHaveCount(1);
+    await expect(page.getByTestId('add-cs-search-box')).toHaveText('Indore, Madhya Pradesh, India');
     await expect
       .poll(() => page.evaluate(() => window.__addCsTest!.markerIds().includes('23ejo2o93')))
       .toBe(true);
