@@ -214,11 +214,11 @@ test.describe('add-station flow', () => {
       .poll(() => page.evaluate(() => window.__addCsTest!.markerIds().some((id) => id.endsWith('_1'))))
       .toBe(true);
     const id = await page.evaluate(() => window.__addCsTest!.tapStation());
-    await expect(page.getByTestId('placeholder-cs-detail')).toHaveText(`Station ${id}`);
-    await expect(page.getByTestId('placeholder-cs-detail')).toHaveCount(1);
+    await expect(page.getByTestId('cs-detail-screen')).toHaveText(`Station ${id}`);
+    await expect(page.getByTestId('cs-detail-screen')).toHaveCount(1);
     await page.goBack();
     await expect(page.getByTestId('basic-info-screen')).toBeVisible();
-    await expect(page.getByTestId('placeholder-cs-detail')).toHaveCount(0);
+    await expect(page.getByTestId('cs-detail-screen')).toHaveCount(0);
   });
 
   test('editing a station: its own address, a new name saved, then its days and hours saved', async ({
