@@ -123,6 +123,7 @@ test.describe('add-station flow', () => {
     await tap(page.getByTestId('free-to-use'));
     await tap(page.getByTestId('rate-save'));
     await tap(page.getByTestId('connectors-done'));
+    await expect(page.getByText('Select Charging Connectors')).toHaveCount(0);
     await expect(page.getByTestId('connector-chip-9')).toContainText('CCS-2, 2');
     await expect(page.getByTestId('connector-chip-5')).toContainText('Type-2, 1');
     await page.screenshot({ path: 'test-results/add-cs-form.png', animations: 'disabled' });

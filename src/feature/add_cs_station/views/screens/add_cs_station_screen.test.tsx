@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ChargingStationResponseDto } from '@/domain/dtos/charging_station_dto/charging_station_response_dto';
 import { ConnectorResponseDto } from '@/domain/dtos/charging_station_dto/connector_response_dto';
 import { TimigResponseDto } from '@/domain/dtos/charging_station_dto/timig_response_dto';
+import { ConnectorRequestDTO } from '@/domain/dtos/charging_station_dto/connector_request_dto';
+import { LatLng } from '@/domain/models/lat_long';
 import { pageRoute } from '@/platform/navigation/route';
 import { advance } from '@/testing/kit_test_support';
 import { installAddCsWorld } from '@/testing/add_cs_screen_support';
@@ -80,10 +82,28 @@ describe('the wizard', () => {
     expect(world.names()).toEqual(['Root']);
   });
 
-  it('adding: "Submit" on page 0 is grey without a position; titles of a new station', async () => {
+  it('adding: "Submit" on page 0 is grey without a position, and with one sends under the loader', async () => {
     await world.open(AddCsStationScreen.route(0));
     expect(title()).toBe('Add EV Charging Station');
     expect(screen.getByTestId('initial-submit').getAttribute('aria-disabled')).toBe('true');
+    // No sign-in test here: the repository's own refusal is the toast.
+    const c = world.controller();
+    act(() => {
+      c.onCameraMove({ target: new LatLng(12.9, 77.6), zoom: 14 });
+      c.setcsName('Hub');
+      c.setcsAddress('MG Road');
+      c.addConnector(
+        new ConnectorRequestDTO({ connectorTypeId: 9, kilowatt: 0, status: 'Available', isFree: false }),
+      );
+      c.saveChargingStationBasicInfo();
+    });
+    await tap(screen.getByTestId('initial-submit'));
+    await until(() => world.kit.toaster.messages.length > 0);
+    expect(world.kit.toaster.messages).toEqual(['Please login first to add any charging station']);
+    await world.signIn('9877700004');
+    await tap(screen.getByTestId('initial-submit'));
+    await until(() => screen.queryByTestId('success-page') !== null);
+    expect((await stationPuts()).map((r) => r.method)).toEqual(['POST']);
   });
 });
 
