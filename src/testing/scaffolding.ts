@@ -29,4 +29,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   home_map: () => import('@/testing/pages/home_map_test_page'),
   trip: () => import('@/testing/pages/trip_test_page'),
   buy_and_install: () => import('@/testing/pages/buy_and_install_test_page'),
+  add_cs: () => import('@/testing/pages/add_cs_test_page'),
 };

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AddCsAddressSearchedEvent } from '@/core/events/add_cs_address_searched_event';
 import { CsUpdatedEvent } from '@/core/events/cs_updated_event';
@@ -65,11 +64,18 @@ let bus: EventBus;
 let events: Event[];
 let controller: AddCsStationController;
 let notifications: number;
+let markerWrites: number;
 const restores: (() => void)[] = [];
 
 function build(handler: ApiHandler = signedIn): AddCsStationController {
   const location = new LocationService(handler);
-  const repository = new AddCsRepository(location, storage, new SharedRepository(handler, storage), handler);
+  const repository = new AddCsRepository(
+    location,
+    storage,
+    new SharedRepository(handler, storage),
+    handler,
+    () => markerWrites++,
+  );
   const built = new AddCsStationController(bus, location, repository);
   built.addListener(() => notifications++);
   return built;
@@ -95,6 +101,7 @@ beforeEach(async () => {
   events = [];
   bus.on(Event).listen((e) => events.push(e));
   notifications = 0;
+  markerWrites = 0;
   controller = build();
   await standIn.clearRequests();
 });
@@ -424,6 +431,8 @@ describe('sending', () => {
     expect(fired[0]!.chargingStation).toBe(controller.request);
     expect((await standIn.requests())[0]!.method).toBe('PUT');
     await expect.poll(() => storage.mapMarkers[0]!.latitude).toBe(12.5);
+    // The map's clustering is told once the model has followed the store.
+    await expect.poll(() => markerWrites).toBe(1);
     expect(storage.mapMarkers[0]).toMatchObject({
       name: 'Indiranagar Hub',
       address: '12 CMH Road',

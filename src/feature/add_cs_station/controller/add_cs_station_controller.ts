@@ -466,7 +466,7 @@ export class AddCsStationController extends ChangeNotifier {
 
   /** Hours are whole hours; open all day is written as "0" to "0". No notification. */
   saveChargingStationAdditionalInfo(
-    brandName: string,
+    brandName: string | undefined,
     is24Hours: boolean,
     openingTime?: TimeOfDay,
     closingTime?: TimeOfDay,

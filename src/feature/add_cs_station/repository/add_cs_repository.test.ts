@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setObjectbox } from '@/core/data/local_storage';
 import { eventBusProvider } from '@/core/events/event_bus_provider';

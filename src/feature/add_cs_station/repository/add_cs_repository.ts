@@ -15,6 +15,7 @@ import {
 import { Error } from '@/ubrik/essentials/error';
 import { Response } from '@/ubrik/essentials/result';
 import { apiHandlerProvider, noPayload, type ApiHandler } from '@/ubrik/handler/api_handler';
+import { mapControllerProvider } from '@/feature/map';
 import { csBrandNames } from './cs_brands';
 
 export const LOGIN_FIRST_MESSAGE = 'Please login first to add any charging station';
@@ -29,6 +30,8 @@ export class AddCsRepository {
     readonly localStorageService: LocalStorageService,
     readonly sharedRepository: SharedRepository,
     readonly apiHandler: ApiHandler,
+    /** Told once a saved edit's stored marker (and its map model) has been written. */
+    private readonly onStoredMarkerUpdated: () => void = () => {},
   ) {}
 
   get isLoggedIn(): boolean {
@@ -79,7 +82,7 @@ export class AddCsRepository {
     if (!this.isLoggedIn) return Response.failure(new Error({ errorMessage: LOGIN_FIRST_MESSAGE }));
     const response = await this.apiHandler.put(Endpoints.chargingStation, request.toJson(), noPayload);
     if (response.isSuccess) {
-      this.localStorageService.updateMapMarker(request).catch((error: unknown) => {
+      this.localStorageService.updateMapMarker(request).then(this.onStoredMarkerUpdated, (error: unknown) => {
         console.debug('The stored station marker was not updated:', error);
       });
     }
@@ -95,5 +98,7 @@ export const addCsRepositoryProvider = provider(
       ref.watch(localStorageServiceProvider),
       ref.watch(sharedRepositoryProvider),
       ref.watch(apiHandlerProvider),
+      // The map screen's stations follow a moved station at once.
+      () => ref.container.read(mapControllerProvider).refreshClusterItems(),
     ),
 );

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FirebaseService } from '@/core/services/firebase_service';
+import { openInAppLogin } from '@/feature/authentication';
 import { useWindowMetrics } from '@/platform/keyboard';
 import { useNavigator, useRoute } from '@/platform/navigation/react';
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
@@ -11,10 +12,10 @@ import { CustomTextFeild } from '@/utils/widgets/custom_text_feild';
 import { Form, FormState } from '@/utils/widgets/form';
 import { kitColors, kitText } from '@/utils/widgets/kit_theme';
 import { showLoader } from '@/utils/widgets/loader';
+import { showLoginRequiredFlow } from '@/utils/widgets/login_required_flow';
 import { TextEditingController } from '@/utils/widgets/text_editing_controller';
 import { showToast } from '@/utils/widgets/toast';
 import { buyAndInstallCsControllerProvider } from '../controller/buy_and_install_cs_controller';
-import { showLoginRequiredFlow } from './login_required_flow';
 import { SuccessScreen } from './success_screen';
 
 export const LOGIN_MESSAGE = 'Please Login or Signup to submit buy and installation request';
@@ -53,8 +54,9 @@ export function BuyAndInstallCsScreen() {
   const sending = useRef(false);
   const submit = async () => {
     if (!controller.isLoggedIn) {
-      await showLoginRequiredFlow(nav, container, {
+      await showLoginRequiredFlow(nav, {
         message: LOGIN_MESSAGE,
+        signIn: () => openInAppLogin(container, nav),
         opener: route,
         step: () => controller.notifyListeners(),
         sheet: { initialChildSize: 0.55, maxChildSize: 0.6 },

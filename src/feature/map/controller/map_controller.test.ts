@@ -297,6 +297,23 @@ describe('recomputing markers and the nearby list', () => {
     expect(ids(controller.nearbyChargingStations)).toEqual([5]);
   });
 
+  it('a station moved in place is drawn at its new position once the items are refilled', async () => {
+    await storeStations();
+    await controller.loadNearByChargingStationAndMapMarkers();
+    const view = attachView(14);
+    await controller.setGoogleMapsController(view);
+    await controller.updateMap();
+    await settle();
+    const before = markerIds();
+    const moved = controller.clusterItems.items.find((m) => before.includes(m.getId()))!;
+    // A saved edit changes the station's model in place.
+    moved.latitude += 0.01;
+    controller.refreshClusterItems();
+    await settle();
+    expect(markerIds()).toContain(moved.getId());
+    expect(markerIds()).not.toEqual(before);
+  });
+
   it('gives no nearby list without stored stations', async () => {
     const view = attachView(12);
     await controller.setGoogleMapsController(view);

@@ -363,6 +363,15 @@ export class MapController extends BaseController {
     }
   }
 
+  /**
+   * A held station was moved by a saved edit (its model changed in place): the list is refilled
+   * with its own entries, so the clustering places every station afresh, and the map recomputes.
+   */
+  refreshClusterItems(): void {
+    this.clusterItems.replaceAll(this.clusterItems.items);
+    void this.clusterManager?.updateMap();
+  }
+
   removeFilter(): void {
     this.selectedConnectors.clear();
     this.clusterItems.replaceAll(this.repository.clusteredMapMarkers);

@@ -1,7 +1,16 @@
+import { useEffect } from 'react';
+import { addCsControllerProvider } from '@/feature/add_cs_station';
+import { pageRoute, type AppRoute } from '@/platform/navigation/route';
+import { useProviderReader } from '@/platform/providers/react';
 import { kitColors, kitText } from '@/utils/widgets/kit_theme';
 
-/** Placeholder of the station detail page until its own screen takes this name. */
+/**
+ * Placeholder of the station detail page until its own screen takes this name. Like the real
+ * page it drops the add-station map's selected marker when it opens.
+ */
 export function CsDetailScreen({ id }: { id: number }) {
+  const read = useProviderReader();
+  useEffect(() => read(addCsControllerProvider).resetSelectedMarker(), [read]);
   return (
     <main
       data-testid="cs-detail-screen"
@@ -11,3 +20,6 @@ export function CsDetailScreen({ id }: { id: number }) {
     </main>
   );
 }
+
+CsDetailScreen.route = (id: number): AppRoute =>
+  pageRoute({ name: 'CsDetailScreen', build: () => <CsDetailScreen id={id} /> });

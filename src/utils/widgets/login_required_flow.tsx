@@ -1,17 +1,14 @@
 import { useRef } from 'react';
-import { openInAppLogin } from '@/feature/authentication';
 import type { AppNavigator } from '@/platform/navigation/navigator';
 import { useRoute } from '@/platform/navigation/react';
 import type { AppRoute } from '@/platform/navigation/route';
-import type { ProviderContainer } from '@/platform/providers/container';
-import { showCustomBottomSheet, type CustomBottomSheetOptions } from '@/utils/widgets/custom_bottom_sheet';
-import { LoginRequiredBottomSheetContainer } from '@/utils/widgets/login_required_bottom_sheet_container';
-
-// Stands in for the shared login-required sheet flow of the station action sheets until that
-// lands: the same protocol, kept to what this feature needs.
+import { showCustomBottomSheet, type CustomBottomSheetOptions } from './custom_bottom_sheet';
+import { LoginRequiredBottomSheetContainer } from './login_required_bottom_sheet_container';
 
 export interface LoginRequiredFlow {
   message: string;
+  /** The in-app sign-in (the authentication feature's guard helper); resolves once it has closed. */
+  signIn: () => Promise<void>;
   /** The screen that asked; the step runs again only while it is still in the navigator. */
   opener: AppRoute;
   /** Run again after the in-app sign-in has returned. */
@@ -24,26 +21,14 @@ export interface LoginRequiredFlow {
  * then, while the opener is still shown, closes this sheet and runs the opener's step again.
  * Resolves when the sheet has closed.
  */
-export function showLoginRequiredFlow(
-  nav: AppNavigator,
-  container: ProviderContainer,
-  flow: LoginRequiredFlow,
-): Promise<void> {
-  return showCustomBottomSheet(<LoginRequiredSheet nav={nav} container={container} flow={flow} />, nav, {
+export function showLoginRequiredFlow(nav: AppNavigator, flow: LoginRequiredFlow): Promise<void> {
+  return showCustomBottomSheet(<LoginRequiredSheet nav={nav} flow={flow} />, nav, {
     canDrag: true,
     ...flow.sheet,
   });
 }
 
-function LoginRequiredSheet({
-  nav,
-  container,
-  flow,
-}: {
-  nav: AppNavigator;
-  container: ProviderContainer;
-  flow: LoginRequiredFlow;
-}) {
+function LoginRequiredSheet({ nav, flow }: { nav: AppNavigator; flow: LoginRequiredFlow }) {
   const sheet = useRoute();
   const signingIn = useRef(false);
   const onLogin = async () => {
@@ -51,7 +36,7 @@ function LoginRequiredSheet({
     if (signingIn.current) return;
     signingIn.current = true;
     try {
-      await openInAppLogin(container, nav);
+      await flow.signIn();
     } finally {
       signingIn.current = false;
     }
