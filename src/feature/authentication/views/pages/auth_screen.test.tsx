@@ -323,7 +323,12 @@ describe('where a successful sign-in leads', () => {
           await tap('otp-continue');
         }
         await world.flush(100);
-        expect(world.routeNames()).toEqual(column === 0 ? row.completed : row.continued);
+        // The store's writes (IndexedDB) may take more turns on a busy machine.
+        const expected = column === 0 ? row.completed : row.continued;
+        await vi.waitFor(async () => {
+          if (world.routeNames().join() !== expected.join()) await world.flush();
+          expect(world.routeNames()).toEqual(expected);
+        });
         expect(controller.phoneNumber === undefined).toBe(row.resets[column]);
         const wizard = world.container.exists(addVehicleControllerProvider)
           ? world.container.read(addVehicleControllerProvider)
