@@ -137,10 +137,13 @@ function NearbyHeader({ panelController }: { panelController: PanelController })
   );
 }
 
+/** The last observed height of each row element, which a row keeps when it shows another station. */
+const observedHeights = new WeakMap<Element, number>();
+
 /**
- * A card's height from its resize observation, taken after the browser's own layout. A card
- * just added keeps its last known height (or the estimate) until then, so adding cards
- * never forces a layout of its own.
+ * A card's height from its resize observation, taken after the browser's own layout. A row
+ * that shows another station keeps its element's last height, a new one the estimate, until
+ * the next observation, so no row forces a layout of its own.
  */
 function rowHeight(
   element: Element,
@@ -152,12 +155,44 @@ function rowHeight(
   },
 ): number {
   const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
+  if (box) {
+    const observed = Math.round(box.blockSize);
+    observedHeights.set(element, observed);
+    return observed;
+  }
   const key = instance.options.getItemKey(instance.indexFromElement(element));
-  return instance.itemSizeCache.get(key) ?? ESTIMATED_ROW;
+  return instance.itemSizeCache.get(key) ?? observedHeights.get(element) ?? ESTIMATED_ROW;
 }
 
 type Key = number | string | bigint;
+
+/**
+ * Row recycling: each shown index holds a slot (the row's React key) while it stays in the
+ * window; an index that comes into view takes the slot of one that left. So scrolling moves
+ * the same few cards and changes their texts, instead of building a card per new station.
+ */
+function useRowSlots() {
+  const state = useRef({ byIndex: new Map<number, number>(), count: 0 });
+  return <T extends { index: number }>(rows: readonly T[]): { row: T; slot: number }[] => {
+    const { byIndex } = state.current;
+    const shown = new Set(rows.map((row) => row.index));
+    const free: number[] = [];
+    for (const [index, slot] of byIndex) {
+      if (!shown.has(index)) {
+        byIndex.delete(index);
+        free.push(slot);
+      }
+    }
+    return rows.map((row) => {
+      let slot = byIndex.get(row.index);
+      if (slot === undefined) {
+        slot = free.pop() ?? state.current.count++;
+        byIndex.set(row.index, slot);
+      }
+      return { row, slot };
+    });
+  };
+}
 
 interface NearbyListProps {
   stations: readonly MapMarkerModel[];
@@ -189,6 +224,7 @@ const NearbyList = memo(function StationList({
     },
     [scrollController],
   );
+  const slots = useRowSlots();
   const virtualizer = useVirtualizer({
     count: stations.length,
     getScrollElement: () => element,
@@ -200,6 +236,8 @@ const NearbyList = memo(function StationList({
     paddingEnd: safeTop,
     initialRect: { width, height },
     measureElement: rowHeight,
+    // A scroll re-renders with the next frame, not inside the scroll event.
+    useFlushSync: false,
   });
   return (
     <div
@@ -215,13 +253,14 @@ const NearbyList = memo(function StationList({
       }}
     >
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {slots(virtualizer.getVirtualItems()).map(({ row, slot }) => {
           const station = stations[row.index];
           return (
             <div
-              key={row.key}
+              key={slot}
               data-index={row.index}
-              ref={virtualizer.measureElement}
+              // Called at each render, so a row that now shows another station is measured for it.
+              ref={(node) => virtualizer.measureElement(node)}
               style={{
                 position: 'absolute',
                 top: 0,
