@@ -62,6 +62,7 @@ describe('SmoothStarRating', () => {
       const third = screen.getAllByRole('button')[2];
       fireEvent.pointerDown(third, { pointerId: 1, clientX: 100 });
       fireEvent.pointerUp(third, { pointerId: 1, clientX: 101 });
+      fireEvent.click(third);
       expect(changed).toEqual([3]);
       expect(ended).toEqual([3]);
     },
@@ -88,6 +89,8 @@ describe('SmoothStarRating', () => {
       expect(changed).toEqual([2, value]);
       expect(ended).toEqual([]);
       fireEvent.pointerUp(row, { pointerId: 1, clientX: x });
+      // The click a browser may send after the drag is no tap.
+      fireEvent.click(screen.getAllByRole('button')[1]);
       expect(ended).toEqual([value]);
       expect(changed).toHaveLength(2);
     },
@@ -95,8 +98,7 @@ describe('SmoothStarRating', () => {
 
   it('keeps no value of its own: it shows what it is given', () => {
     const { fills, changed, view } = stars({ rating: 1 });
-    fireEvent.pointerDown(screen.getAllByRole('button')[4], { pointerId: 1, clientX: 200 });
-    fireEvent.pointerUp(screen.getAllByRole('button')[4], { pointerId: 1, clientX: 200 });
+    fireEvent.click(screen.getAllByRole('button')[4]);
     expect(changed).toEqual([5]);
     expect(fills()).toEqual(['full', 'empty', 'empty', 'empty', 'empty']);
     view.unmount();

@@ -57,6 +57,7 @@ export function SmoothStarRating(props: SmoothStarRatingProps) {
   const { starCount, rating, size, spacing, color, borderColor, allowHalfRating } = props;
   const row = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
+  const dragEnded = useRef(false);
   const latest = useRef(props);
   latest.current = props;
 
@@ -74,6 +75,7 @@ export function SmoothStarRating(props: SmoothStarRatingProps) {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    dragEnded.current = false;
     gesture.current = { pointerId: event.pointerId, startX: event.clientX, dragging: false, last: undefined };
   };
 
@@ -96,21 +98,20 @@ export function SmoothStarRating(props: SmoothStarRatingProps) {
     const current = gesture.current;
     if (!current || current.pointerId !== event.pointerId) return;
     gesture.current = null;
-    if (current.dragging) {
-      if (current.last !== undefined) latest.current.onRatingEnd?.(current.last);
-      return;
-    }
-    const star = (event.target as Element).closest?.('[data-star]');
-    if (!star || !row.current?.contains(star)) return;
-    const value = Number(star.getAttribute('data-star')) + 1;
-    latest.current.onRatingChanged(value);
-    latest.current.onRatingEnd?.(value);
+    if (!current.dragging) return;
+    // The click that may follow the end of a drag is no tap.
+    dragEnded.current = true;
+    if (current.last !== undefined) latest.current.onRatingEnd?.(current.last);
+  };
+
+  const onTap = (index: number) => {
+    if (dragEnded.current) return;
+    latest.current.onRatingChanged(index + 1);
+    latest.current.onRatingEnd?.(index + 1);
   };
 
   const onKeyDown = (index: number, key: string) => {
-    if (key !== 'Enter' && key !== ' ') return;
-    latest.current.onRatingChanged(index + 1);
-    latest.current.onRatingEnd?.(index + 1);
+    if (key === 'Enter' || key === ' ') onTap(index);
   };
 
   return (
@@ -143,6 +144,7 @@ export function SmoothStarRating(props: SmoothStarRatingProps) {
             aria-label={`${i + 1} star${i === 0 ? '' : 's'}`}
             data-star={i}
             data-fill={fill}
+            onClick={() => onTap(i)}
             onKeyDown={(event) => onKeyDown(i, event.key)}
             style={{ display: 'block', width: size, height: size, cursor: 'pointer' }}
           >
