@@ -294,7 +294,9 @@ describe('the navigation-app chooser', () => {
     });
   const tapApp = (name: string) => h.tap(screen.getByRole('button', { name }));
   let storedAtStart: (string | undefined)[];
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The preferred app is kept on the stored user, which a skipped sign-in stores too.
+    await h.backend.signIn('Asha');
     storedAtStart = [];
     const launcher = h.backend.launcher;
     const showDirections = launcher.showDirections.bind(launcher);
@@ -318,7 +320,6 @@ describe('the navigation-app chooser', () => {
 
   it('with the switch on stores the app before the directions start, from the stored position', async () => {
     const storage = h.backend.storage;
-    await h.backend.signIn('Asha');
     await storage.saveUserDetails(storage.user!.copyWith({ lastLat: 22.5, lastlng: 88.3 }));
     await openChooser();
     await h.tap(screen.getByTestId('set-as-default'));

@@ -64,7 +64,7 @@ export function MultipleMapBottomSheetContainer({
   };
 
   return (
-    <div data-testid="map-chooser" ref={scrollController?.ref} style={{ background: kitColors.white }}>
+    <div data-testid="map-chooser" ref={scrollController?.ref}>
       <div
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 0' }}
       >

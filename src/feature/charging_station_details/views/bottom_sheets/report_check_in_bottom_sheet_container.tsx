@@ -51,6 +51,7 @@ function ReportReasonSelectionTile({ reason }: { reason: string }) {
         transition: 'background-color 180ms ease, border-color 180ms ease',
         cursor: 'pointer',
         font: 'inherit',
+        WebkitTapHighlightColor: 'transparent',
       }}
     >
       <span style={{ display: 'grid', width: 18, height: 18 }}>

@@ -45,7 +45,8 @@ export function CSFab({ closedChild, openChild, actions, openColor, closedColor 
   const [_animationController] = useState(() => new AnimationController(FAB_RUN_MS));
   const [isOpen, setIsOpen] = useState(false);
   useListenable(_animationController);
-  useEffect(() => () => _animationController.dispose(), [_animationController]);
+  // Stopped, not disposed: the development double mount mounts the same fan again.
+  useEffect(() => () => _animationController.stop(), [_animationController]);
 
   const toggle = () => {
     if (_animationController.isAnimating) return;
