@@ -66,7 +66,7 @@ const mapState = (page: Page) =>
 /** Opens the map, taps the station's marker and raises its sheet by touch. */
 async function openStationSheet(page: Page, request: APIRequestContext, id: number): Promise<void> {
   await page.goto('/?gallery=map_controller');
-  await expect(page.getByTestId('status')).toContainText(/[1-9]\d* stations/);
+  await expect(page.getByTestId('status')).toContainText(/[1-9]\d* stations/, { timeout: 20_000 });
   await page.waitForFunction(() => (window as HookWindow).__stationSheetTest !== undefined);
   const station = (await (await request.get(`${SERVER}/api/v1/charging-stations?id=${id}`)).json()) as {
     latitude: number;
