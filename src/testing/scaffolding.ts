@@ -26,6 +26,7 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   map_controller: () => import('@/testing/pages/map_controller_test_page'),
   add_cs_connectors: () => import('@/testing/pages/add_cs_connectors_test_page'),
   search_screens: () => import('@/testing/pages/search_screens_test_page'),
+  station_actions: () => import('@/testing/pages/station_actions_test_page'),
   home_map: () => import('@/testing/pages/home_map_test_page'),
   trip: () => import('@/testing/pages/trip_test_page'),
   buy_and_install: () => import('@/testing/pages/buy_and_install_test_page'),

@@ -217,9 +217,13 @@ describe('the reviews', () => {
     expect(screen.getByTestId('average-rating').textContent).toBe('4.0  out of 5');
     expect(screen.getByText('Ratings (4)')).toBeTruthy();
     expect(screen.getByText('Reviews (3)')).toBeTruthy();
-    expect(screen.getAllByTestId('rating-review-tile').map((t) => t.textContent)).toEqual([
-      'RaviFast',
-      'Unknown',
+    expect(
+      screen
+        .getAllByTestId('rating-review-tile')
+        .map((t) => [t.firstElementChild?.textContent, within(t).queryByTestId('review-text')?.textContent]),
+    ).toEqual([
+      ['Ravi', 'Fast'],
+      ['Unknown', undefined],
     ]);
     await h.tap(screen.getByTestId('reviews-view-all'));
     expect(viewAll).toBe(1);
@@ -290,8 +294,7 @@ describe('the rate-and-review box', () => {
       edit: screen.queryByTestId('edit-own-rating') !== null,
       review: screen.queryByTestId('own-review')?.textContent ?? null,
       write: screen.queryByTestId('write-review') !== null,
-      filled: screen.getAllByRole('button', { name: /star/ }).filter((s) => s.dataset.filled === 'true')
-        .length,
+      filled: screen.getAllByRole('button', { name: /star/ }).filter((s) => s.dataset.fill === 'full').length,
     }).toEqual(shows);
   });
 
