@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppThemeStyle } from './app_theme_style';
-import { kitColors, kitFont } from '@/utils/widgets/kit_theme';
+import { kitColors, kitFont } from '@/ubrik/utils/kit_theme';
 
 /** Shown in place of the app when start-up cannot open the local store. */
 export function StartUpErrorScreen({ reason, onRetry }: { reason: string; onRetry: () => void }) {
