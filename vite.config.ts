@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { DeploymentSettingsError, readDeployment } from './src/config/deployment';
+import { DeploymentSettingsError, readDeployment } from './src/config/deployment.js';
 
 /**
  * Every mode but `test` checks its deployment settings as the app will read them, so a build
