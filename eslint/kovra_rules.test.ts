@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+// The first lint loads the TypeScript parser, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 // Lints small sources as if they stood at the given paths, with the project's own configuration.
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });

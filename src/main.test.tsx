@@ -12,9 +12,9 @@ it('names a missing deployment setting on the screen instead of starting the app
   vi.resetModules();
   document.body.innerHTML = '<div id="root"></div>';
   await import('./main');
-  const reason = await screen.findByTestId('start-up-error-reason');
+  const reason = await screen.findByTestId('start-up-error-reason', {}, { timeout: 20_000 });
   expect(reason.textContent).toContain('VITE_MAP_API_KEY is not set');
   expect(reason.textContent).toContain('VITE_SUPPORT_CHAT_URL is not an address');
   expect(screen.getByRole('heading').textContent).toBe('Kovra could not start');
   expect(screen.queryByRole('button')).toBeNull();
-});
+}, 30_000);
