@@ -24,7 +24,7 @@ const root = createRoot(document.getElementById('root')!, {
 
 if (deploymentProblems.length > 0) {
   // A build with a missing or malformed setting says which, instead of showing a white page.
-  root.render(<StartUpErrorScreen reason={deploymentProblems.join('\n')} />);
+  root.render(<StartUpErrorScreen reason={deploymentProblems.join('\n\n')} />);
 } else {
   void main({
     render: (tree) => root.render(<StrictMode>{tree}</StrictMode>),
