@@ -16,7 +16,7 @@ import {
   real,
   stationDetails,
   stationListEntry,
-} from '../testing/fixtures';
+} from '@/testing/dtos/reply_fixtures';
 import { ChargingStationOtherInfo } from './charging_station_other_info';
 import { ChargingStationResponseDto } from './charging_station_response_dto';
 import { CheckInResponseDto } from './check_in_response_dto';
