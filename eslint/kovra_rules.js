@@ -134,31 +134,33 @@ export const noNavigatorLocal = {
     messages: { hides: "A local named 'navigator' hides the browser's navigator: name it 'nav'." },
   },
   create(context) {
+    function* rename(fixer, identifiers) {
+      for (const id of identifiers) {
+        // A shorthand property keeps its key; only the name before a type annotation changes.
+        const shorthand = id.parent?.type === 'Property' && id.parent.shorthand;
+        const start = id.range[0];
+        yield fixer.replaceTextRange(
+          [start, start + 'navigator'.length],
+          shorthand ? 'navigator: nav' : 'nav',
+        );
+      }
+    }
     return {
       'Program:exit'() {
+        // The fix renames to `nav` only in a file that does not use that name already.
+        const free = !/\bnav\b/.test(context.sourceCode.text);
         for (const scope of context.sourceCode.scopeManager.scopes) {
           if (scope.type === 'global') continue;
           for (const variable of scope.variables) {
             if (variable.name !== 'navigator' || variable.defs.length === 0) continue;
-            const names = new Set([
+            const identifiers = new Set([
               ...variable.defs.map((d) => d.name),
               ...variable.references.map((r) => r.identifier),
             ]);
             context.report({
               node: variable.defs[0].name,
               messageId: 'hides',
-              *fix(fixer) {
-                for (const id of names) {
-                  // A shorthand property keeps its key; only the name before a type annotation changes.
-                  const parent = id.parent;
-                  const shorthand = parent?.type === 'Property' && parent.shorthand;
-                  const start = id.range[0];
-                  yield fixer.replaceTextRange(
-                    [start, start + 'navigator'.length],
-                    shorthand ? 'navigator: nav' : 'nav',
-                  );
-                }
-              },
+              fix: free ? (fixer) => rename(fixer, identifiers) : null,
             });
           }
         }

@@ -10,6 +10,8 @@ it('names a missing deployment setting on the screen instead of starting the app
   vi.stubEnv('VITE_MAP_API_KEY', '');
   vi.stubEnv('VITE_SUPPORT_CHAT_URL', 'chat');
   vi.resetModules();
+  // Only the start-up path is under test here, not the test hooks that dev builds install.
+  vi.doMock('@/testing/scaffolding', () => ({ installTestHooks: () => undefined, testPageFor: () => null }));
   document.body.innerHTML = '<div id="root"></div>';
   await import('./main');
   const reason = await screen.findByTestId('start-up-error-reason', {}, { timeout: 20_000 });
