@@ -25,7 +25,7 @@ export const test = base.extend({
 export { expect };
 
 /**
- * Waits until the element's box, scroll and opacity (or, given `attribute`, that attribute) stay the same over a
+ * Waits until the element's box, scroll, opacity and text (or, given `attribute`, that attribute) stay the same over a
  * few animation frames in a row: a sheet that has come to rest, a list that stopped scrolling.
  * A condition, not a delay.
  */
@@ -40,7 +40,7 @@ export async function untilStill(locator: Locator, attribute?: string) {
                 if (name) return element.getAttribute(name);
                 const r = element.getBoundingClientRect();
                 const opacity = getComputedStyle(element).opacity;
-                return `${r.x},${r.y},${r.width},${r.height},${element.scrollTop},${opacity}`;
+                return `${r.x},${r.y},${r.width},${r.height},${element.scrollTop},${opacity},${element.textContent}`;
               };
               const first = read();
               let frames = 0;
