@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import kovra from './eslint/kovra_rules.js';
 
 // The app defines its own Error, Response and Event; a file that forgot the import
 // would silently use the browser's. Reach the built-ins as globalThis.X instead.
@@ -33,12 +34,18 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-globals': ['error', ...shadowedGlobals] },
+    plugins: { kovra },
+    rules: {
+      'no-restricted-globals': ['error', ...shadowedGlobals],
+      'kovra/import-boundaries': ['error', { root: import.meta.dirname }],
+      'kovra/no-navigator-local': 'error',
+    },
   },
   {
     files: [
       'devserver/**/*.ts',
       'scripts/**/*.mjs',
+      'eslint/**/*.{js,ts}',
       'bench/**/*.{ts,mjs}',
       '*.config.{ts,js}',
       'e2e/**/*.ts',

@@ -32,6 +32,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
+  // A test that passes only on its retry fails the run: the retry is there to report, not to hide.
+  failOnFlakyTests: !!process.env.CI,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 60_000,
   // A first station load parses thousands of stations in a worker; a busy machine needs the room.

@@ -8,7 +8,8 @@ import { Goals } from './goals.mjs';
 
 const COUNT = Number(process.env.JSON_BENCH_COUNT ?? 50_000);
 const RUNS = 5;
-const GOAL = 3.0;
+// The station-list parser may take at most this many times JSON.parse's time.
+const GOALS = { Node: 1.7, Chromium: 2.3 };
 const goals = new Goals();
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -42,7 +43,7 @@ function report(where, result) {
     const ms = median(result[key]);
     const ratio = key === 'jsonParse' ? '' : `  ratio ${(ms / base).toFixed(2)}`;
     const goal =
-      key === 'stationList' ? `  ${goals.check(ms / base <= GOAL, `goal <= ${GOAL.toFixed(1)}`)}` : '';
+      key === 'stationList' ? `  ${goals.check(ms / base <= GOALS[where], `goal <= ${GOALS[where]}`)}` : '';
     console.log(`  ${label.padEnd(30)} ${ms.toFixed(1).padStart(8)}${ratio}${goal}`);
   }
   return median(result.stationList) / base;
@@ -75,7 +76,7 @@ try {
     await browser.close();
   }
   console.log(
-    `station-list parser / JSON.parse: Node ${ratios.node.toFixed(2)}, Chromium ${ratios.chromium.toFixed(2)} (goal at most ${GOAL.toFixed(1)})`,
+    `station-list parser / JSON.parse: Node ${ratios.node.toFixed(2)} (goal at most ${GOALS.Node}), Chromium ${ratios.chromium.toFixed(2)} (goal at most ${GOALS.Chromium})`,
   );
 } catch (error) {
   failed = true;

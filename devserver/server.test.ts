@@ -113,6 +113,26 @@ describe('sign-in and account paths', () => {
     expect(typeof right.body.token).toBe('string');
   });
 
+  it('count wrong codes across new codes for 10 minutes from the first, then start afresh', async () => {
+    const mob = '9123400000';
+    const started = clock;
+    const verify = async (otp: string) => {
+      const sent = await call('/api/v1/register', { method: 'POST', json: { mob } });
+      const json = { mob, otp, hash: sent.body.hash, creationTime: sent.body.creationTime };
+      const res = await call('/api/v1/verify', { method: 'POST', json });
+      return [res.status, res.body.errorCode ?? 'signed in'];
+    };
+    for (let i = 0; i < 5; i++) {
+      expect(await verify('0000')).toEqual([400, 'INVALID_OTP']);
+      clock += 60_000;
+    }
+    // A fresh code, even the right one, does not undo the wrong tries.
+    expect(await verify(DEV_CODE)).toEqual([400, 'TOO_MANY_ATTEMPTS']);
+    clock += 5 * 60_000 + 1;
+    expect(await verify(DEV_CODE)).toEqual([200, 'signed in']);
+    clock = started;
+  });
+
   it('answer 401 without a valid token, and after logout', async () => {
     const auth = await signIn('9000000002');
     expect((await call('/api/v1/user/trip')).status).toBe(401);
@@ -358,6 +378,22 @@ describe('map web services', () => {
   });
 });
 
+describe('bad requests', () => {
+  it('answer a body over the limit with 413, not a reset connection', async () => {
+    const res = await call('/api/v1/user', { method: 'POST', body: 'x'.repeat(3 * 1024 * 1024) });
+    expect([res.status, res.body.errorCode]).toEqual([413, 'TOO_LARGE']);
+  });
+
+  it.each(['/static/%E0%A4%A', '/api/v1/%zz', '/store/%'])(
+    'answer a malformed percent escape in %s with 400',
+    async (path) => {
+      const res = await call(path);
+      expect([res.status, res.body.errorCode]).toEqual([400, 'BAD_PATH']);
+      expect(res.text).not.toContain('at ');
+    },
+  );
+});
+
 describe('failure injection', () => {
   const inject = (spec: object) => call('/__test/inject', { method: 'POST', json: spec });
   const list = '/api/v1/charging-stations?nearby=true';
@@ -413,6 +449,30 @@ describe('failure injection', () => {
     expect((await call('/ip-geo/json')).status).toBe(500);
     expect((await inject({ test: 'z', path: 'no-slash' })).status).toBe(400);
     expect((await inject({ path: '/probe' })).status).toBe(400);
+  });
+
+  it('takes only JSON bodies, and refuses the preflight of a foreign page', async () => {
+    // What a form or a simple cross-origin fetch can send without a preflight.
+    const body = JSON.stringify({ test: 't', path: '/probe', status: 500, anyClient: true });
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data']) {
+      const res = await fetch(`${base}/__test/inject`, {
+        method: 'POST',
+        body,
+        headers: { 'content-type': type, origin: 'https://evil.example' },
+      });
+      expect(res.status).toBe(415);
+    }
+    expect((await call('/probe')).status).toBe(200);
+    const pre = await fetch(`${base}/__test/inject`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'https://evil.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(pre.status).toBe(403);
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

@@ -38,20 +38,25 @@ function allowedOrigin(origin: string | undefined): string | null {
   return null;
 }
 
+/**
+ * The request body as text. A body over the limit is read to its end and dropped, so the
+ * client gets the 413 instead of a connection reset while it is still sending.
+ */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => {
       if (size > MAX_BODY_BYTES) {
         reject(new HttpFailure(413, errorObject('TOO_LARGE', 'The request body is too large')));
-        req.destroy();
-        return;
+      } else {
+        resolve(Buffer.concat(chunks).toString('utf8'));
       }
-      chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
@@ -60,6 +65,16 @@ function readBody(req: IncomingMessage): Promise<string> {
 function testIdOf(ctx: RequestContext): string | undefined {
   const header = ctx.headers[TEST_HEADER];
   return (Array.isArray(header) ? header[0] : header) ?? ctx.url.searchParams.get('__test') ?? undefined;
+}
+
+/** Whether every percent sign in the path starts a valid UTF-8 escape. */
+function wellEscaped(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -82,6 +97,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   ];
 
   const testHook = (ctx: RequestContext): Reply => {
+    // JSON only: a page of another origin cannot send it without a preflight, which is refused.
+    const contentType = ctx.headers['content-type']?.split(';')[0].trim().toLowerCase();
+    if (contentType !== 'application/json') {
+      return jsonReply(415, { error: 'the body must be sent as application/json' });
+    }
     let body: unknown = {};
     if (ctx.bodyText.trim() !== '') {
       try {
@@ -149,6 +169,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       res.setHeader('vary', 'Origin');
     }
     if (req.method === 'OPTIONS') {
+      if (req.headers.origin && !origin) {
+        res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end('origin not allowed');
+        return;
+      }
       res.writeHead(204, {
         'access-control-allow-methods': 'GET, POST, PUT, OPTIONS',
         'access-control-allow-headers': ALLOWED_HEADERS,
@@ -161,6 +186,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     let reply: Reply;
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      if (!wellEscaped(url.pathname)) {
+        throw new HttpFailure(400, errorObject('BAD_PATH', 'The path holds a malformed percent escape'));
+      }
       const bodyText = req.method === 'GET' || req.method === 'HEAD' ? '' : await readBody(req);
       reply = await dispatch({
         method: req.method ?? 'GET',

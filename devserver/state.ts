@@ -48,8 +48,12 @@ export interface Account {
 export interface PendingCode {
   hash: string;
   issuedMs: number;
-  /** Wrong codes tried so far. */
-  failures: number;
+}
+
+/** Wrong codes tried for a number, counted from the first one; kept across new codes. */
+export interface WrongCodes {
+  count: number;
+  sinceMs: number;
 }
 
 export interface StateOptions {
@@ -100,6 +104,7 @@ export class DevState {
   readonly accounts = new Map<string, Account>();
   readonly tokens = new Map<string, string>();
   readonly codes = new Map<string, PendingCode>();
+  readonly wrongCodes = new Map<string, WrongCodes>();
   private nextStationId: number;
 
   constructor(options: StateOptions = {}) {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, SERVER, test } from './fixtures';
+import { expect, SERVER, shotPath, test } from './fixtures';
 
 let sequence = 0;
 /** A number no other test uses (a `register` replaces its number's pending code). */
@@ -46,7 +46,7 @@ test.describe('add-vehicle wizard', () => {
     await expect(page.getByTestId('screen-back')).toHaveCount(0);
     await expect(page.getByTestId('skip-vehicle')).toBeVisible();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Add Electric Vehicle');
-    await page.screenshot({ path: '/tmp/shots/wizard-0-type.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('wizard-0-type.png'), animations: 'disabled' });
 
     await tapTile(page, 'type-fourWheeler');
     await expect(page.getByTestId('select-maker-page')).toBeVisible();
@@ -59,11 +59,11 @@ test.describe('add-vehicle wizard', () => {
       )
       .toBe(true);
     expect(await logos.first().getAttribute('src')).toMatch(/\/static\/logos\/.+\.svg$/);
-    await page.screenshot({ path: '/tmp/shots/wizard-1-brand.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('wizard-1-brand.png'), animations: 'disabled' });
 
     await tapTile(page, 'maker-tile', 'Tata Motors');
     await expect(page.getByTestId('select-vehicle-model-page')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/wizard-2-model.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('wizard-2-model.png'), animations: 'disabled' });
     await page.getByTestId('model-tile').filter({ hasText: 'Nexon EV' }).click();
     await expect(page.getByText('Vehicle Added Succesfully')).toBeVisible();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('');
@@ -79,7 +79,7 @@ test.describe('add-vehicle wizard', () => {
         }),
       )
       .toBeGreaterThan(0.3);
-    await page.screenshot({ path: '/tmp/shots/wizard-5-success.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('wizard-5-success.png'), animations: 'disabled' });
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 4_000 });
     await expect(page.getByTestId('vehicle-tile')).toHaveText('Tata Motors Nexon EV');
     expect(await vehiclePosts(request, info.testId)).toEqual([
@@ -139,7 +139,7 @@ test.describe('add-vehicle wizard', () => {
     await expect(shown('select-vehicle-type-page')).toBeVisible();
     await expect(shown('screen-back')).toBeVisible();
     await expect(shown('skip-vehicle')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/wizard-0-in-app.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('wizard-0-in-app.png'), animations: 'disabled' });
     await shown('screen-back').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
 

@@ -104,8 +104,9 @@ test.describe('ApiHandler against the stand-in server', () => {
   test('sends the bearer token to the backend only, and none after logout', async ({ page }, info) => {
     await openHook(page, info.testId);
     const sent: { url: string; authorization?: string }[] = [];
+    // Only this test's own calls: the app behind the hook may fetch on its own meanwhile.
     page.on('request', (r) => {
-      if (r.url().startsWith(SERVER))
+      if (r.url().startsWith(SERVER) && new URL(r.url()).searchParams.has('e2eMark'))
         sent.push({ url: r.url(), authorization: r.headers()['authorization'] });
     });
     await page.evaluate(() =>
@@ -118,7 +119,7 @@ test.describe('ApiHandler against the stand-in server', () => {
     await callApi(
       page,
       'get',
-      `${SERVER}/maps/api/place/autocomplete/json?input=bhopal&key=dev-map-key&components=country:IN`,
+      `${SERVER}/maps/api/place/autocomplete/json?input=bhopal&key=dev-map-key&components=country:IN&e2eMark=1`,
     );
     await page.evaluate(() =>
       (window as unknown as { __kovraTest: { api: ApiHook } }).__kovraTest.api.clearCredentialHeaders(),

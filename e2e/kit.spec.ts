@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, shotPath, test, untilAnimationsEnd, untilStill } from './fixtures';
 
 declare global {
   interface Window {
@@ -73,8 +73,9 @@ async function fling(sheet: Locator, y: number, distance: number) {
   );
 }
 
+/** The sheet's extent once it has come to rest (the attribute gives its target at once). */
 async function settledExtent(sheet: Locator): Promise<number> {
-  await sheet.page().waitForTimeout(400);
+  await untilStill(sheet);
   return Number(await sheet.getAttribute('data-extent'));
 }
 
@@ -87,28 +88,38 @@ test.describe('animated button', () => {
     const b = await box(button);
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(250);
-    const pressed = await button
-      .locator('[data-role="scale"]')
-      .evaluate((e) => getComputedStyle(e).transform);
-    expect(pressed).toBe('matrix(0.95, 0, 0, 0.95, 0, 0)');
+    await expect(button.locator('[data-role="scale"]')).toHaveCSS(
+      'transform',
+      'matrix(0.95, 0, 0, 0.95, 0, 0)',
+    );
     await page.mouse.up();
     await expect(page.getByTestId('button-taps')).toContainText('Taps: 1 · card taps: 0');
     await expect(button.locator('[data-role="scale"]')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
 
     await tap(page.getByTestId('button-in-card'));
     await expect(page.getByTestId('button-taps')).toContainText('Taps: 2 · card taps: 0');
+    // A tap acts 100 ms after it: while the active button is then held for longer, a tap that
+    // came before (on the disabled button, or slid off) would have shown.
+    const holdActive = async () => {
+      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(250);
+    };
     await page.getByTestId('button-disabled').click({ force: true });
-    await page.waitForTimeout(200);
+    await holdActive();
     await expect(page.getByTestId('button-taps')).toContainText('Taps: 2 · card taps: 0');
+    await page.mouse.up();
+    await expect(page.getByTestId('button-taps')).toContainText('Taps: 3 · card taps: 0');
 
     // A press that slides off the button is given up.
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
     await page.mouse.down();
     await page.mouse.move(b.x + b.width / 2, b.y + b.height + 80, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(200);
-    await expect(page.getByTestId('button-taps')).toContainText('Taps: 2');
+    await holdActive();
+    await expect(page.getByTestId('button-taps')).toContainText('Taps: 3');
+    await page.mouse.up();
+    await expect(page.getByTestId('button-taps')).toContainText('Taps: 4');
     expect(errors).toEqual([]);
   });
 });
@@ -160,12 +171,12 @@ test.describe('bottom sheets', () => {
     expect(await settledExtent(sheet)).toBeCloseTo(0.1, 3);
     await drag(page, 195, 800, 350, { hold: true });
     expect(await settledExtent(sheet)).toBeCloseTo(0.9, 3);
-    await page.screenshot({ path: '/tmp/shots/kit-sheet-draggable.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('kit-sheet-draggable.png'), animations: 'disabled' });
     // At its full size a flick scrolls the content on past the finger.
     await fling(sheet, 600, -150);
-    await page.waitForTimeout(400);
-    const scrolled = await sheet.evaluate((e) => (e.firstElementChild as HTMLElement).scrollTop);
-    expect(scrolled).toBeGreaterThan(250);
+    await expect
+      .poll(() => sheet.evaluate((e) => (e.firstElementChild as HTMLElement).scrollTop))
+      .toBeGreaterThan(250);
     expect(await settledExtent(sheet)).toBeCloseTo(0.9, 3);
 
     // A tap outside closes it.
@@ -182,7 +193,8 @@ test.describe('bottom sheets', () => {
     const height = (await box(sheet)).height;
     expect(height).toBeLessThan(250);
     await page.mouse.click(195, 20);
-    await page.waitForTimeout(300);
+    // A sheet that took the tap would start to slide out at once.
+    await untilStill(sheet);
     await expect(sheet).toBeVisible();
     await drag(page, 195, 844 - height + 10, 840, { hold: false });
     await expect(sheet).toBeVisible();
@@ -206,13 +218,7 @@ test.describe('bottom sheets', () => {
     const button = login.getByTestId('login-signup-button');
     const close = login.getByTestId('sheet-close');
     // The sheet slides in: measure once it has come to rest.
-    await expect
-      .poll(async () => {
-        const before = (await box(close)).y;
-        await page.waitForTimeout(50);
-        return (await box(close)).y === before;
-      })
-      .toBe(true);
+    await untilStill(close);
     const [closeTop, titleTop, animationTop, messageTop, buttonTop] = await tops(
       close,
       title,
@@ -224,8 +230,7 @@ test.describe('bottom sheets', () => {
     expect(animationTop - (titleTop + 24)).toBeCloseTo(844 * 0.04, 0);
     expect(messageTop - (animationTop + 844 * 0.2)).toBeCloseTo(844 * 0.035, 0);
     expect(buttonTop - (messageTop + 20)).toBeCloseTo(844 * 0.02, 0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/shots/kit-login-sheet.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('kit-login-sheet.png'), animations: 'disabled' });
     await tap(page.getByTestId('sheet-close'));
     await expect(login).toHaveCount(0);
 
@@ -233,8 +238,8 @@ test.describe('bottom sheets', () => {
     const update = page.getByTestId('update-sheet');
     await expect(update.getByText('New App Update Available', { exact: true })).toBeVisible();
     await expect(update.getByText('Update Now', { exact: true })).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/shots/kit-update-sheet.png', animations: 'disabled' });
+    await untilStill(update);
+    await page.screenshot({ path: shotPath('kit-update-sheet.png'), animations: 'disabled' });
     await tap(page.getByTestId('update-now-button'));
     await expect(page.getByTestId('app-toast')).toHaveText('Opening the store page');
     await expect(update).toBeVisible();
@@ -245,16 +250,16 @@ test.describe('bottom sheets', () => {
     const required = page.getByTestId('update-sheet');
     await expect(required).toHaveAttribute('data-required', 'true');
     await expect(required.getByTestId('sheet-close')).toHaveCount(0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/shots/kit-update-required.png', animations: 'disabled' });
+    await untilStill(required);
+    await page.screenshot({ path: shotPath('kit-update-required.png'), animations: 'disabled' });
     await page.goBack();
     await expect(required).toHaveCount(0);
 
     await tap(page.getByTestId('open-no-internet'));
     await expect(page.getByText('No internet connection available.', { exact: true })).toBeVisible();
     await expect(page.locator('[data-asset="assets/animations/no_internet.json"]')).toBeVisible();
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/shots/kit-no-internet.png', animations: 'disabled' });
+    await untilStill(page.getByTestId('bottom-sheet'));
+    await page.screenshot({ path: shotPath('kit-no-internet.png'), animations: 'disabled' });
   });
 });
 
@@ -265,10 +270,11 @@ test('the loader refuses back and barrier taps; execute gives the task result', 
   await expect(loader).toBeVisible();
   await page.goBack();
   await page.mouse.click(20, 20);
-  await page.waitForTimeout(300);
+  // A loader that took the back or the tap would start to fade out at once.
+  await untilStill(loader);
   await expect(loader).toBeVisible();
   await expect(page.getByTestId('modal-barrier')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)');
-  await page.screenshot({ path: '/tmp/shots/kit-loader.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('kit-loader.png'), animations: 'disabled' });
   await expect(loader).toHaveCount(0, { timeout: 3000 });
 
   await tap(page.getByTestId('execute-task'));
@@ -289,7 +295,7 @@ test('a toast shows at the bottom in white 16 px text on black at 87 %', async (
   expect(b.y + b.height).toBeGreaterThan(844 - 120);
   expect(b.y + b.height).toBeLessThanOrEqual(844);
   expect(b.x + b.width / 2).toBeCloseTo(195, 0);
-  await page.screenshot({ path: '/tmp/shots/kit-toast.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('kit-toast.png'), animations: 'disabled' });
 
   await tap(page.getByTestId('show-profile-toast'));
   const profile = page.getByTestId('custom-toast');
@@ -341,21 +347,23 @@ test('the container transform opens the search page from the search bar', async 
   });
   expect(timing).toBe(400);
   await expect(page.getByTestId('search-page')).toBeVisible();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/shots/kit-search-page.png', animations: 'disabled' });
+  await untilAnimationsEnd(transform);
+  await page.screenshot({ path: shotPath('kit-search-page.png'), animations: 'disabled' });
   await page.goBack();
   await expect(page.getByTestId('search-page')).toHaveCount(0, { timeout: 2000 });
 
   // The page's own back button also runs the transform backwards before the page goes.
   await tap(page.getByTestId('search-bar'));
   await expect(page.getByTestId('search-page')).toBeVisible();
-  await page.waitForTimeout(500);
+  await untilAnimationsEnd(transform);
   await page.getByTestId('screen-back').click();
-  await page.waitForTimeout(150);
-  const reversing = await transform.evaluate((e) =>
-    e.getAnimations().some((a) => a.id === 'container-transform' && a.playState === 'running'),
-  );
-  expect(reversing).toBe(true);
+  await expect
+    .poll(() =>
+      transform.evaluate((e) =>
+        e.getAnimations().some((a) => a.id === 'container-transform' && a.playState === 'running'),
+      ),
+    )
+    .toBe(true);
   await expect(page.getByTestId('search-page')).toHaveCount(0, { timeout: 2000 });
 });
 
@@ -372,18 +380,19 @@ test('opening the keyboard moves the focused field into view', async ({ page }) 
   expect(titleBox.y).toBe(65);
   const firstRow = await box(page.getByText('Row 1', { exact: true }).locator('..'));
   expect(firstRow.y).toBeCloseTo(titleBox.y + titleBox.height + 10, 1);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/kit-screen-layout.png', animations: 'disabled' });
+  await untilStill(page.getByTestId('screen-layout'));
+  await page.screenshot({ path: shotPath('kit-screen-layout.png'), animations: 'disabled' });
   await field.evaluate((e) => (e as HTMLElement).focus({ preventScroll: true }));
   expect((await box(field)).y).toBeGreaterThan(844);
   await page.evaluate(() => window.__kitGallery!.keyboard.set({ keyboardBottom: 300 }));
-  await page.waitForTimeout(200);
+  await expect(page.getByTestId('screen-layout')).toHaveCSS('height', `${844 - 300}px`);
+  await untilStill(field);
   const b = await box(field);
   expect(b.y).toBeGreaterThan(65);
   expect(b.y + b.height).toBeLessThanOrEqual(844 - 300);
   await expect(page.getByTestId('screen-layout')).toHaveCSS('height', `${844 - 300}px`);
   await expect(page.locator('[data-role="small-title"]')).toHaveAttribute('data-shown', 'true');
-  await page.screenshot({ path: '/tmp/shots/kit-keyboard.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('kit-keyboard.png'), animations: 'disabled' });
 });
 
 test.describe('drop-down', () => {
@@ -401,12 +410,11 @@ test.describe('drop-down', () => {
     expect(m.width).toBeCloseTo(b.width, 0);
     expect(m.y).toBeCloseTo(b.y + b.height, 0);
     expect(m.height).toBeCloseTo(Math.min(844 * 0.6, 844 - 48), 0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/shots/kit-dropdown.png', animations: 'disabled' });
     // Once grown, nothing clips the menu's elevation shadow.
     await expect
       .poll(() => menu.evaluate((e) => e.getAnimations().every((a) => a.playState === 'finished')))
       .toBe(true);
+    await page.screenshot({ path: shotPath('kit-dropdown.png'), animations: 'disabled' });
     await expect(menu).toHaveCSS('clip-path', 'none');
     // The scrollbar thumb shows while idle, as long as the menu is to its content, and follows the list.
     const thumb = menu.locator('[data-role="menu-scrollbar"]');
@@ -510,7 +518,7 @@ test('text fields: the accent border while focused, the length limit and the val
   await page.getByTestId('field-name').fill('Asha');
   await tap(page.getByTestId('validate-fields'));
   await expect(page.getByTestId('fields-valid')).toHaveText('valid');
-  await page.screenshot({ path: '/tmp/shots/kit-fields.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('kit-fields.png'), animations: 'disabled' });
 });
 
 test('future builder: the error view, one call per retry; redirect replaces its page after its delay', async ({

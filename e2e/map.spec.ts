@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, shotPath, test } from './fixtures';
 
 const START_ZOOM = 8;
 
@@ -61,7 +61,7 @@ test('clusters the stand-in stations, splits them when zooming in and reports a 
         Math.hypot(b.latitude - 23.26, b.longitude - 77.41),
     )[0];
   expect(cluster).toBeDefined();
-  await page.screenshot({ path: '/tmp/shots/map-e2e-start.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('map-e2e-start.png'), animations: 'disabled' });
 
   // The selected route line is drawn and its neighbour takes a tap.
   await expect(page.locator('.leaflet-overlay-pane canvas')).toHaveCount(1);
@@ -105,7 +105,7 @@ test('clusters the stand-in stations, splits them when zooming in and reports a 
     await page.getByRole('button', { name: 'Zoom in' }).tap();
     markers = await markersAfterIdle(page, before);
   }
-  await page.screenshot({ path: '/tmp/shots/map-e2e-zoomed.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('map-e2e-zoomed.png'), animations: 'disabled' });
   // The station icon stands on its position (bottom centre): tap its middle.
   await page.touchscreen.tap(single.at.x, single.at.y - 19);
   await expect(page.getByTestId('tapped-key')).toHaveText(single.marker.id);
@@ -146,7 +146,7 @@ test('switches to the hybrid type and keeps markers and lines without tiles', as
   // Markers are compared by key, icon and position: equal copies change nothing, a move redraws.
   expect(await page.evaluate(() => window.__kovraMapTest!.reapplyMarkers(0))).toBe(false);
   expect(await page.evaluate(() => window.__kovraMapTest!.reapplyMarkers(0.01))).toBe(true);
-  await page.screenshot({ path: '/tmp/shots/map-e2e-hybrid.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('map-e2e-hybrid.png'), animations: 'disabled' });
 });
 
 test('camera: fractional zoom, the zoom limit on the map and its tiles, animated moves; icons at their shown size', async ({
@@ -301,8 +301,9 @@ test('a count bitmap drawn afresh with the same bytes changes nothing on the map
     });
     const canvas = container.querySelector('canvas.kovra-marker-canvas') as HTMLCanvasElement;
     const drawn = async () => {
-      for (let i = 0; i < 100 && canvas.dataset.pending !== 'false'; i += 1) {
-        await new Promise((r) => setTimeout(r, 20));
+      // Until the icon has decoded: frame by frame, for at most about five seconds.
+      for (let i = 0; i < 300 && canvas.dataset.pending !== 'false'; i += 1) {
+        await new Promise((r) => requestAnimationFrame(r));
       }
       const at = view.map.latLngToContainerPoint([centre.latitude, centre.longitude]);
       return view.markers.hitTest(at.add([0, -10])) !== undefined;
@@ -335,12 +336,14 @@ test('the map view shows a marker set that its owner refilled in place', async (
     const b = new LatLng(19.09, 72.89);
     const markers = new Set([{ markerId: 'a', position: a }]);
     type Point = { add(offset: [number, number]): Point };
-    let controller: {
-      leafletView: {
-        map: { latLngToContainerPoint(at: [number, number]): Point };
-        markers: { hitTest(p: Point): { markerId: string } | undefined };
-      };
-    };
+    let controller:
+      | undefined
+      | {
+          leafletView: {
+            map: { latLngToContainerPoint(at: [number, number]): Point };
+            markers: { hitTest(p: Point): { markerId: string } | undefined };
+          };
+        };
     const props = {
       initialCameraPosition: { target: a, zoom: 13 },
       markers,
@@ -348,12 +351,15 @@ test('the map view shows a marker set that its owner refilled in place', async (
     };
     const mounted = mountMap(container, props);
     const at = (p: InstanceType<typeof LatLng>) => {
-      const view = controller.leafletView;
+      const view = controller!.leafletView;
       const point = view.map.latLngToContainerPoint([p.latitude, p.longitude]);
       return view.markers.hitTest(point.add([0, -20]))?.markerId ?? 'none';
     };
-    // The view shows the markers from its first commit on.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Once created and its marker icon drawn, the view shows the first set (frame by frame, for
+    // at most about five seconds).
+    for (let i = 0; i < 300 && (controller === undefined || at(a) !== 'a'); i += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
     const before = [at(a), at(b)];
     // The owner empties its one set, refills it and renders again with the same set.
     markers.clear();

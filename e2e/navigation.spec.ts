@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, shotPath, test } from './fixtures';
 
 const kovraDepth = () => (history.state as { kovraDepth?: number } | null)?.kovraDepth;
 
@@ -33,7 +33,7 @@ test.describe('navigator test page', () => {
     await page.getByRole('button', { name: 'Pick and close' }).click();
     await expect(page.getByTestId('result')).toHaveText('Result: picked 1');
     await expect.poll(() => page.evaluate(kovraDepth)).toBe(1);
-    await page.screenshot({ path: '/tmp/shots/navigation-root.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('navigation-root.png'), animations: 'disabled' });
   });
 
   test('a screen that refuses back stays, with its history entry put back', async ({ page }) => {
@@ -57,7 +57,7 @@ test.describe('navigator test page', () => {
   }) => {
     await page.getByRole('button', { name: 'Open sheet' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/navigation-sheet.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('navigation-sheet.png'), animations: 'disabled' });
     await page.getByTestId('modal-barrier').click({ position: { x: 195, y: 100 } });
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('result')).toHaveText('Result: nothing');
@@ -71,7 +71,7 @@ test.describe('navigator test page', () => {
     await page.getByTestId('modal-barrier').click({ position: { x: 20, y: 100 } });
     await page.goBack();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/navigation-dialog.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('navigation-dialog.png'), animations: 'disabled' });
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('result')).toHaveText('Result: dialog closed');
   });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { expect, SERVER, test } from './fixtures';
+import { expect, SERVER, test, untilStill } from './fixtures';
 
 const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';
 
@@ -99,7 +99,8 @@ test.describe('search logic in the browser', () => {
     await expect.poll(() => shown(page)).toContain('places:Bhopal');
     const forBho = await shown(page);
     await lateAnswer;
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    // The late reply has been read, and anything it changed drawn, by the time the rows stay still.
+    await untilStill(page.getByTestId('suggestion').first().locator('..'));
     expect(await shown(page)).toEqual(forBho);
   });
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, SERVER, test } from './fixtures';
+import { expect, SERVER, shotPath, test } from './fixtures';
 
 let sequence = 0;
 /** A number no other test uses (a `register` replaces its number's pending code). */
@@ -59,7 +59,7 @@ test.describe('settings', () => {
     for (const row of ['My Profile', 'Vehicle Setting', 'Share with your friend', 'Logout'])
       await expect(page.getByRole('button', { name: row })).toBeVisible();
     await expect(page.getByTestId('vehicle-type-icon')).toHaveAttribute('src', /ev-four-wheeler-icon\.png$/);
-    await page.screenshot({ path: '/tmp/shots/settings-menu.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('settings-menu.png'), animations: 'disabled' });
 
     await page.getByTestId('row-profile').click();
     await expect(page.getByTestId('profile-phone')).toHaveValue(number);
@@ -69,7 +69,7 @@ test.describe('settings', () => {
     await page.getByTestId('profile-email').fill('a@my-domain.com');
     await expect(page.getByRole('alert')).toHaveText(['Enter a valid name.', 'Enter a valid email']);
     await page.getByTestId('profile-save').click();
-    await page.screenshot({ path: '/tmp/shots/settings-profile-invalid.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('settings-profile-invalid.png'), animations: 'disabled' });
     expect((await recorded(request, info.testId)).filter((r) => r.path === '/api/v1/user')).toEqual([]);
     await page.getByTestId('profile-name').fill('Meera Nair');
     await page.getByTestId('profile-email').fill('meera@example.in');
@@ -80,7 +80,7 @@ test.describe('settings', () => {
     expect(posts.map((r) => r.body)).toEqual([
       `{"name":"Meera Nair","mobile":"${number}","email":"meera@example.in","address":"MG Road, Bengaluru","fcmDeviceId":null}`,
     ]);
-    await page.screenshot({ path: '/tmp/shots/settings-profile.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('settings-profile.png'), animations: 'disabled' });
 
     await page.getByTestId('screen-back').click();
     await page.getByTestId('row-vehicle').click();
@@ -89,7 +89,7 @@ test.describe('settings', () => {
 
     await page.getByTestId('row-logout').click();
     await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/settings-logout-dialog.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('settings-logout-dialog.png'), animations: 'disabled' });
     await page.getByTestId('logout-dialog-no').click();
     await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
     await page.getByTestId('row-logout').click();
@@ -162,7 +162,7 @@ test.describe('settings', () => {
     await expect(
       page.getByText('This signs you out on this phone. To have your account deleted, contact us from Help.'),
     ).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/settings-delete-dialog.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('settings-delete-dialog.png'), animations: 'disabled' });
 
     await page.route('**/api/v1/logout', (route) => route.abort());
     await page.getByTestId('delete-dialog-yes').click();

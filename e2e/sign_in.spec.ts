@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, SERVER, test } from './fixtures';
+import { expect, SERVER, shotPath, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -68,7 +68,7 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('need-help')).toBeVisible();
     await expect(page.getByTestId('screen-back')).toHaveCount(0);
     await expect(page.getByTestId('phone-field')).toHaveAttribute('autocomplete', 'tel-national');
-    await page.screenshot({ path: '/tmp/shots/sign-in-phone-empty.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('sign-in-phone-empty.png'), animations: 'disabled' });
     await typeNumber(page, number);
     await expect(page.getByTestId('otp-page')).toBeVisible();
     await expect(page.getByTestId('otp-number')).toHaveText(number);
@@ -79,7 +79,7 @@ test.describe('sign-in', () => {
 
     await page.getByTestId('otp-field').pressSequentially('1111');
     await expect(page.getByRole('alert')).toHaveText('Invalid OTP');
-    await page.screenshot({ path: '/tmp/shots/sign-in-code-invalid.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('sign-in-code-invalid.png'), animations: 'disabled' });
     await page.getByTestId('otp-field').fill('');
     await page.getByTestId('otp-field').pressSequentially('1234');
     // The add-vehicle wizard in first-run mode.
@@ -219,7 +219,7 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('screen-back')).toBeVisible();
     await expect(page.getByTestId('skip')).toHaveCount(0);
     await expect(page.getByTestId('need-help')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/sign-in-in-app.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('sign-in-in-app.png'), animations: 'disabled' });
     await page.getByTestId('screen-back').click();
     await expect(page.getByTestId('guard-state')).toHaveText('signed out, returned 1');
 

@@ -97,6 +97,29 @@ const scrollOffset = async (page: Page) => {
 };
 const sheetTop = async (page: Page) => (await page.locator('[data-panel-sheet]').boundingBox())!.y;
 
+/** Waits until the panel's position and its content's offset stay the same over a few frames. */
+async function untilPanelStill(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const read = () =>
+              `${__panelTest.controller.panelPosition},${__panelTest.scrollController.offset}`;
+            const first = read();
+            let frames = 0;
+            const next = () => {
+              if (read() !== first) return resolve(false);
+              if (++frames === 4) return resolve(true);
+              requestAnimationFrame(next);
+            };
+            requestAnimationFrame(next);
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
 async function settleAt(page: Page, expected: number) {
   await expect.poll(() => position(page), { timeout: 3000 }).toBeCloseTo(expected, 3);
 }
@@ -176,7 +199,7 @@ test.describe('sliding-up panel under touch', () => {
     await animateTo(page, 0.4);
     await page.mouse.move(200, 780);
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(300);
+    await untilPanelStill(page);
     expect(await scrollOffset(page)).toBe(0);
 
     await finger.down(200, 780);
@@ -212,7 +235,7 @@ test.describe('sliding-up panel under touch', () => {
     await animateTo(page, 0.4);
     const zone = (await page.getByTestId('ignore-zone').boundingBox())!;
     await finger.drag(zone.x + 20, zone.y + zone.height / 2, zone.y - 150, 150);
-    await page.waitForTimeout(200);
+    await untilPanelStill(page);
     expect(await position(page)).toBe(0.4);
 
     const chips = (await page.getByTestId('panel-chips').boundingBox())!;
@@ -255,7 +278,7 @@ test.describe('the app\u2019s other panel configurations', () => {
     expect(await sheetTop(page)).toBeCloseTo(screenHeight - closed, 0);
     // Pointer view: open and closed heights are equal, the panel cannot be pulled up.
     await finger.drag(200, 760, 400, 150);
-    await page.waitForTimeout(200);
+    await untilPanelStill(page);
     expect(await position(page)).toBe(0);
     expect(await sheetTop(page)).toBeCloseTo(screenHeight - closed, 0);
 
@@ -265,7 +288,7 @@ test.describe('the app\u2019s other panel configurations', () => {
     expect(await sheetTop(page)).toBeCloseTo(screenHeight * 0.44, 0);
     // A slow release rests where the finger left it.
     await finger.drag(200, 500, 570, 150);
-    await page.waitForTimeout(300);
+    await untilPanelStill(page);
     expect(await position(page)).toBeCloseTo(1 - 70 / travel, 3);
   });
 });

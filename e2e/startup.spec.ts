@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, SERVER, test } from './fixtures';
+import { expect, SERVER, shotPath, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -53,9 +53,13 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     await expect.poll(() => consoleLines).toContain('Data connection is available.');
     // No Firebase options in development: analytics stays unset and nothing leaves the machine.
-    await page.waitForTimeout(500);
+    await page.waitForLoadState('networkidle');
     expect(outside).toEqual([]);
     expect(errors).toEqual([]);
+    // The page's own icon is there, so the console shows no missing resource.
+    const icon = await page.request.get('/favicon.ico');
+    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
+    expect(consoleLines.filter((line) => /404|Failed to load resource/.test(line))).toEqual([]);
   });
 
   test('a render error and an unhandled rejection each give one fatal report; the app goes on', async ({
@@ -71,10 +75,16 @@ test.describe('start-up', () => {
 
     await page.evaluate(() => window.__kovraStartup!.pushBrokenScreen());
     await expect(page.getByTestId('route-error')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/startup-route-error.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('startup-route-error.png'), animations: 'disabled' });
     await page.evaluate(() => window.__kovraStartup!.rejectUnhandled());
     await expect.poll(() => reports.length).toBe(2);
-    await page.waitForTimeout(300);
+    // Console lines arrive in order: a second report of either error would come before this one.
+    const marker = 'e2e: after the reports';
+    const seen = new Promise<void>((resolve) =>
+      page.on('console', (message) => message.text() === marker && resolve()),
+    );
+    await page.evaluate((text) => setTimeout(() => console.log(text), 0), marker);
+    await seen;
     expect(reports).toHaveLength(2);
     expect(reports[0]).toMatch(/^\[crash report, fatal\] Error: e2e render failure/);
     expect(reports[1]).toMatch(/^\[crash report, fatal\] Error: e2e unhandled rejection/);
@@ -99,7 +109,7 @@ test.describe('start-up failures', () => {
     await page.goto('/');
     await expect(page.getByTestId('start-up-error')).toBeVisible();
     await expect(page.getByTestId('start-up-error-reason')).toHaveText('The disk is full');
-    await page.screenshot({ path: '/tmp/shots/startup-store-error.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('startup-store-error.png'), animations: 'disabled' });
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByTestId('first-screen')).toBeVisible();
   });

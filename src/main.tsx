@@ -3,19 +3,18 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { lazy, StrictMode, Suspense } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '@/app/app';
 import { main } from '@/app/start_up';
+import { StartUpErrorScreen } from '@/app/start_up_error_screen';
+import { deploymentProblems } from '@/config/deployment';
 import { FirebaseService } from '@/core/services/firebase_service';
 
 // Dev and test builds only: the end-to-end tests' hooks, and the test pages at /?gallery=<name>.
 const scaffolding = __TEST_SCAFFOLDING__ ? await import('@/testing/scaffolding') : null;
 scaffolding?.installTestHooks();
-const testPages = scaffolding?.testPages ?? null;
-const galleryName = new URLSearchParams(window.location.search).get('gallery') ?? '';
-const loadTestPage = testPages && Object.hasOwn(testPages, galleryName) ? testPages[galleryName] : undefined;
-const TestPage = loadTestPage ? lazy(loadTestPage) : null;
+const TestPage = scaffolding?.testPageFor(window.location.search) ?? null;
 
 const root = createRoot(document.getElementById('root')!, {
   // A render error outside every route's boundary (the app root itself).
@@ -23,14 +22,19 @@ const root = createRoot(document.getElementById('root')!, {
     FirebaseService.recordFrameworkError(error, { context: 'app root', componentStack: info.componentStack }),
 });
 
-void main({
-  render: (tree) => root.render(<StrictMode>{tree}</StrictMode>),
-  root: () =>
-    TestPage ? (
-      <Suspense>
-        <TestPage />
-      </Suspense>
-    ) : (
-      <App />
-    ),
-});
+if (deploymentProblems.length > 0) {
+  // A build with a missing or malformed setting says which, instead of showing a white page.
+  root.render(<StartUpErrorScreen reason={deploymentProblems.join('\n\n')} />);
+} else {
+  void main({
+    render: (tree) => root.render(<StrictMode>{tree}</StrictMode>),
+    root: () =>
+      TestPage ? (
+        <Suspense>
+          <TestPage />
+        </Suspense>
+      ) : (
+        <App />
+      ),
+  });
+}

@@ -1,5 +1,7 @@
 // Every unit test gets a fresh in-memory IndexedDB.
 import 'fake-indexeddb/auto';
+import { afterEach } from 'vitest';
+import { allPlatformServices } from '@/platform/registry';
 
 // jsdom lays nothing out and has no Element.scrollTo; give it the plain offset form.
 if (typeof Element !== 'undefined' && typeof Element.prototype.scrollTo !== 'function') {
@@ -17,3 +19,9 @@ if (typeof Element !== 'undefined' && typeof Element.prototype.scrollTo !== 'fun
     }
   } as Element['scrollTo'];
 }
+
+// Every platform service chooses afresh in each test, so a double one test put in place (and
+// did not take back) never reaches the next.
+afterEach(() => {
+  for (const service of allPlatformServices()) service.reset();
+});

@@ -181,7 +181,7 @@ export function backendRoutes(state: DevState, options: BackendOptions): Route[]
       if (!/^\d{10}$/.test(mob)) throw badRequest('INVALID_MOBILE', 'Please enter a valid mobile number');
       const issuedMs = state.now();
       const hash = randomBytes(16).toString('hex');
-      state.codes.set(mob, { hash, issuedMs, failures: 0 });
+      state.codes.set(mob, { hash, issuedMs });
       options.log(`one-time code for ${mob}: ${DEV_CODE} (dev only)`);
       return ok({ hash, creationTime: isoUtc(issuedMs) });
     }),
@@ -192,6 +192,17 @@ export function backendRoutes(state: DevState, options: BackendOptions): Route[]
       const otp = text(body, 'otp');
       const hash = text(body, 'hash');
       const creationTime = text(body, 'creationTime');
+      // A four-digit code is guessable: a number gets a few wrong tries per code lifetime,
+      // counted from its first wrong code and kept when a new code is sent.
+      let wrong = state.wrongCodes.get(mob);
+      if (wrong && state.now() - wrong.sinceMs > CODE_LIFETIME_MS) {
+        state.wrongCodes.delete(mob);
+        wrong = undefined;
+      }
+      if (wrong && wrong.count >= MAX_CODE_FAILURES) {
+        state.codes.delete(mob);
+        throw badRequest('TOO_MANY_ATTEMPTS', 'Too many wrong OTPs, please try again in a few minutes');
+      }
       const pending = state.codes.get(mob);
       if (!pending || pending.hash !== hash || Date.parse(creationTime) !== pending.issuedMs) {
         throw badRequest('OTP_NOT_SENT', 'Please request a new OTP');
@@ -201,12 +212,13 @@ export function backendRoutes(state: DevState, options: BackendOptions): Route[]
         throw badRequest('OTP_EXPIRED', 'OTP has expired, please request a new one');
       }
       if (otp !== DEV_CODE) {
-        // A four-digit code is guessable: a few wrong tries use it up.
-        pending.failures += 1;
-        if (pending.failures >= MAX_CODE_FAILURES) state.codes.delete(mob);
+        if (wrong) wrong.count += 1;
+        else state.wrongCodes.set(mob, { count: 1, sinceMs: state.now() });
+        if ((wrong?.count ?? 1) >= MAX_CODE_FAILURES) state.codes.delete(mob);
         throw badRequest('INVALID_OTP', 'Invalid OTP');
       }
       state.codes.delete(mob);
+      state.wrongCodes.delete(mob);
       const account = state.account(mob);
       const token = state.issueToken(mob);
       const reply = jsonReply(200, verifyBody(account, token, randomBytes(24).toString('base64url')));

@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { untilStill } from '../fixtures';
 
 const sessions = new WeakMap<Page, CDPSession>();
 
@@ -37,11 +38,5 @@ export async function touchDrag(page: Page, target: Locator, dy: number, ms = 50
 
 /** Waits until the element stops moving (a sheet sliding in), so a drag starts where it is. */
 export async function settled(target: Locator): Promise<void> {
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const box = JSON.stringify(await target.boundingBox());
-    if (box === last && box !== 'null') return;
-    last = box;
-    await target.page().waitForTimeout(50);
-  }
+  await untilStill(target);
 }

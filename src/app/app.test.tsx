@@ -36,12 +36,12 @@ let homeRenders = 0;
 
 function Home() {
   homeRenders++;
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
     <button
       type="button"
       onClick={() =>
-        void navigator.push(pageRoute({ name: 'broken', transition: 'none', build: () => <Broken /> }))
+        void nav.push(pageRoute({ name: 'broken', transition: 'none', build: () => <Broken /> }))
       }
     >
       open broken
@@ -136,11 +136,11 @@ describe('App', () => {
     expect(crash.report.information?.[0]).toBe('route broken');
     expect(crash.report.information?.[1]).toMatch(/Broken/);
 
-    const navigator = container.read((await import('@/platform/navigation/react')).navigatorProvider);
-    await act(async () => navigator.pop());
+    const nav = container.read((await import('@/platform/navigation/react')).navigatorProvider);
+    await act(async () => nav.pop());
     fireEvent.click(screen.getByRole('button', { name: 'open broken' }));
     await act(async () => undefined);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'broken']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['home', 'broken']);
     expect(firebase.crashes).toHaveLength(2);
   });
 

@@ -40,24 +40,24 @@ const reportedFirstScreen = new WeakSet<object>();
 
 /** The navigator, themed, with the analytics observer when analytics is set. */
 function MaterialApp({ home }: { home: () => AppRoute }) {
-  const navigator = useProvider(navigatorProvider);
+  const nav = useProvider(navigatorProvider);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
     const observer = FirebaseService.observer;
     if (!observer) return;
     // The first screen was set before the observer came; it is reported once.
-    if (navigator.top && !reportedFirstScreen.has(navigator)) {
-      reportedFirstScreen.add(navigator);
-      observer.didPush(navigator.top);
+    if (nav.top && !reportedFirstScreen.has(nav)) {
+      reportedFirstScreen.add(nav);
+      observer.didPush(nav.top);
     }
-    return navigator.addObserver(observer);
-  }, [navigator]);
+    return nav.addObserver(observer);
+  }, [nav]);
   return (
     <AppThemeContext.Provider value={AppTheme.light}>
       <AppThemeStyle theme={AppTheme.light} />
       <ToastHolder>
-        <NavigatorHost navigator={navigator} initialRoute={home} wrapRoute={wrapRoute} />
+        <NavigatorHost navigator={nav} initialRoute={home} wrapRoute={wrapRoute} />
       </ToastHolder>
     </AppThemeContext.Provider>
   );

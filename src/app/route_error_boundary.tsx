@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { FirebaseService } from '@/core/services/firebase_service';
-import { kitColors, kitFont } from '@/utils/widgets/kit_theme';
+import { kitColors, kitFont } from '@/ubrik/utils/kit_theme';
 
 interface Props {
   /** Named in the crash report. */

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { deployment, type FirebaseOptions } from '@/config/deployment';
 import { LocalStorage, setObjectbox } from '@/core/data/local_storage';
 import { FirebaseService } from '@/core/services/firebase_service';
-import { clock } from '@/platform/clock';
 import { firebaseService } from '@/platform/firebase';
 import { platformInfoService } from '@/platform/platform_info';
 import { ProviderContainer } from '@/platform/providers/container';
 import { ProviderScope } from '@/platform/providers/react';
 import { textScaleService } from '@/platform/text_scale';
+import { withTimeLimit } from '@/ubrik/essentials/time_limit';
 import { App } from './app';
 import { StartUpErrorScreen } from './start_up_error_screen';
 
@@ -35,22 +35,6 @@ function describe(error: unknown): string {
   return error instanceof globalThis.Error ? error.message : String(error);
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(() => reject(new globalThis.Error(message)), ms);
-    promise.then(
-      (value) => {
-        clock().clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock().clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 /**
  * Opens the local store; when it cannot be opened (or the open hangs), shows the reason with a
  * retry in place of the splash, and tries again when asked.
@@ -61,7 +45,7 @@ async function openLocalStore(
 ): Promise<LocalStorage> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await withTimeout(
+      return await withTimeLimit(
         open(),
         STORE_OPEN_TIMEOUT_MS,
         'The local store did not open within 10 seconds. Another tab of the app may be holding it.',

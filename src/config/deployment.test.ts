@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deployment, readDeployment } from './deployment';
+import { deployment, DeploymentSettingsError, readDeployment } from './deployment';
 
 const base: Record<string, string | boolean> = {
   VITE_APP_ID: 'in.kovra.app',
@@ -40,6 +40,26 @@ describe('readDeployment', () => {
     { change: { VITE_FIREBASE_OPTIONS: '{' }, message: /is not JSON/ },
   ])('refuses $change', ({ change, message }) => {
     expect(() => readDeployment({ ...base, ...change })).toThrow(message);
+  });
+
+  it('names every missing or malformed setting at once', () => {
+    const env: Record<string, string | boolean> = {
+      ...base,
+      VITE_MAP_API_KEY: '',
+      VITE_STORE_PAGE_URL: 'http://play.example.in',
+    };
+    delete env.VITE_SUPPORT_MAIL;
+    let problems: readonly string[] = [];
+    try {
+      readDeployment(env);
+    } catch (error) {
+      if (error instanceof DeploymentSettingsError) problems = error.problems;
+    }
+    expect(problems).toEqual([
+      'Deployment setting VITE_MAP_API_KEY is not set',
+      'Deployment setting VITE_STORE_PAGE_URL must be an HTTPS address',
+      'Deployment setting VITE_SUPPORT_MAIL is not set',
+    ]);
   });
 
   it('lets a development build reach local and plain-HTTP services', () => {

@@ -52,6 +52,14 @@ class DeploymentSettingError extends globalThis.Error {
   }
 }
 
+/** Every missing or malformed setting of a deployment, each named in `problems`. */
+export class DeploymentSettingsError extends globalThis.Error {
+  constructor(readonly problems: readonly string[]) {
+    super(problems.join('\n'));
+    this.name = 'DeploymentSettingsError';
+  }
+}
+
 function text(env: Env, name: string, fallback?: string): string {
   const value = env[name];
   if (typeof value === 'string' && value.trim() !== '') return value.trim();
@@ -100,31 +108,60 @@ function firebase(env: Env): FirebaseOptions | undefined {
   return options;
 }
 
-/** Reads and checks the settings; a missing or malformed one is an error that names it. */
-export function readDeployment(env: Env): Deployment {
+/** Reads every setting, recording each one that is missing or malformed (which then reads as ''). */
+function readAll(env: Env, problems: string[]): Deployment {
   const production = env.PROD === true;
-  const apiBaseUrl = address(env, 'VITE_API_BASE_URL', production);
-  if (!apiBaseUrl.endsWith('/api/v1'))
-    throw new DeploymentSettingError('VITE_API_BASE_URL', 'must end in /api/v1');
+  function checked<T>(read: () => T, fallback: T): T {
+    try {
+      return read();
+    } catch (error) {
+      if (!(error instanceof DeploymentSettingError)) throw error;
+      problems.push(error.message);
+      return fallback;
+    }
+  }
   return {
-    appId: text(env, 'VITE_APP_ID'),
+    appId: checked(() => text(env, 'VITE_APP_ID'), ''),
     appVersion: text(env, 'VITE_APP_VERSION', '1.0.0'),
-    apiBaseUrl,
-    mapApiKey: text(env, 'VITE_MAP_API_KEY'),
-    mapsWebBaseUrl: address(env, 'VITE_MAPS_WEB_BASE_URL', production),
-    ipGeolocationUrl: address(env, 'VITE_IP_GEOLOCATION_URL', production),
-    reachabilityProbeUrl: address(env, 'VITE_REACHABILITY_PROBE_URL', production),
-    storePageUrl: address(env, 'VITE_STORE_PAGE_URL', production),
-    shareLink: address(env, 'VITE_SHARE_LINK', production, true),
-    supportPhone: text(env, 'VITE_SUPPORT_PHONE'),
-    supportChatUrl: address(env, 'VITE_SUPPORT_CHAT_URL', production),
-    supportMail: text(env, 'VITE_SUPPORT_MAIL'),
+    apiBaseUrl: checked(() => {
+      const url = address(env, 'VITE_API_BASE_URL', production);
+      if (!url.endsWith('/api/v1'))
+        throw new DeploymentSettingError('VITE_API_BASE_URL', 'must end in /api/v1');
+      return url;
+    }, ''),
+    mapApiKey: checked(() => text(env, 'VITE_MAP_API_KEY'), ''),
+    mapsWebBaseUrl: checked(() => address(env, 'VITE_MAPS_WEB_BASE_URL', production), ''),
+    ipGeolocationUrl: checked(() => address(env, 'VITE_IP_GEOLOCATION_URL', production), ''),
+    reachabilityProbeUrl: checked(() => address(env, 'VITE_REACHABILITY_PROBE_URL', production), ''),
+    storePageUrl: checked(() => address(env, 'VITE_STORE_PAGE_URL', production), ''),
+    shareLink: checked(() => address(env, 'VITE_SHARE_LINK', production, true), ''),
+    supportPhone: checked(() => text(env, 'VITE_SUPPORT_PHONE'), ''),
+    supportChatUrl: checked(() => address(env, 'VITE_SUPPORT_CHAT_URL', production), ''),
+    supportMail: checked(() => text(env, 'VITE_SUPPORT_MAIL'), ''),
     tileUrlNormal: text(env, 'VITE_TILE_URL_NORMAL', ''),
     tileUrlHybrid: text(env, 'VITE_TILE_URL_HYBRID', ''),
-    firebaseOptions: firebase(env),
+    firebaseOptions: checked(() => firebase(env), undefined),
     firebaseVapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY', ''),
   };
 }
 
-// Typed loosely so that tools outside the Vite build (benchmarks) can import this module too.
-export const deployment: Deployment = readDeployment(((import.meta as { env?: Env }).env ?? {}) as Env);
+/**
+ * Reads and checks the settings; missing or malformed ones throw a `DeploymentSettingsError`
+ * that names each. The build runs the same check (vite.config.ts).
+ */
+export function readDeployment(env: Env): Deployment {
+  const problems: string[] = [];
+  const result = readAll(env, problems);
+  if (problems.length > 0) throw new DeploymentSettingsError(problems);
+  return result;
+}
+
+const problems: string[] = [];
+
+// Typed loosely so that tools outside the Vite build (benchmarks, the build's own check) can
+// import this module too. With a bad setting nothing throws here: start-up shows
+// `deploymentProblems` instead of starting the app.
+export const deployment: Deployment = readAll((import.meta.env ?? {}) as Env, problems);
+
+/** The missing or malformed settings of this build; empty when all are right. */
+export const deploymentProblems: readonly string[] = problems;

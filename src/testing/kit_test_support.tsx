@@ -33,9 +33,9 @@ export function installKitDoubles() {
 
 /** Renders `screen` as the root page of a fresh navigator. */
 export function renderInNavigator(screen: ReactNode, options: { strict?: boolean } = {}) {
-  const navigator = new AppNavigator(pageRoute({ name: 'Root', build: () => screen }));
-  const result = render(<NavigatorHost navigator={navigator} />, { reactStrictMode: options.strict });
-  return { navigator, ...result };
+  const nav = new AppNavigator(pageRoute({ name: 'Root', build: () => screen }));
+  const result = render(<NavigatorHost navigator={nav} />, { reactStrictMode: options.strict });
+  return { navigator: nav, ...result };
 }
 
 /** Advances the fake clock inside `act`, letting promise callbacks run between timers. */

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 
 // Everything here is compiled into development and test builds only (see `__TEST_SCAFFOLDING__`).
 
@@ -32,3 +32,9 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   buy_and_install: () => import('@/testing/pages/buy_and_install_test_page'),
   add_cs: () => import('@/testing/pages/add_cs_test_page'),
 };
+
+/** The test page that the address's `gallery` names, or null for the app. */
+export function testPageFor(search: string): ComponentType | null {
+  const name = new URLSearchParams(search).get('gallery') ?? '';
+  return Object.hasOwn(testPages, name) ? lazy(testPages[name]) : null;
+}

@@ -65,7 +65,11 @@ export async function startStandIn(options: { stationCount?: number } = {}) {
       return (await reply.json()) as { method: string; path: string; body: string }[];
     },
     async clearRequests(test = 'vitest') {
-      await fetch(`${origin}/__test/reset`, { method: 'POST', body: JSON.stringify({ test }) });
+      await fetch(`${origin}/__test/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ test }),
+      });
     },
     async close() {
       deployment.apiBaseUrl = before.api;

@@ -3,6 +3,8 @@ import { RecentSearch } from '@/domain/entities/recent_search';
 import { Trip } from '@/domain/entities/trip';
 import { User } from '@/domain/entities/user';
 import { Vehicle } from '@/domain/entities/vehicle';
+// The generated schema stays at the top of src/ beside the start-up file, where the layout puts it;
+// it imports only entities and the object-store platform, never core/.
 import { attachStore, isStoreOpen, openStore } from '@/objectbox_model';
 import { objectBoxService } from '@/platform/objectbox';
 import type { Box, CachedBox, Store } from '@/platform/objectbox/store';

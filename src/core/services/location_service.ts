@@ -11,6 +11,7 @@ import { provider } from '@/platform/providers/container';
 import { apiHandlerProvider, type ApiHandler, type ApiReply } from '@/ubrik/handler/api_handler';
 import { isJsonObject, JsonNumber } from '@/ubrik/essentials/json';
 import type { Response } from '@/ubrik/essentials/result';
+import { withTimeLimit } from '@/ubrik/essentials/time_limit';
 import { calculateHaversineDistance, haversineDistanceText } from './haversine';
 import { StreamController, type Stream } from './stream';
 
@@ -45,23 +46,6 @@ export function parseIpLocation(reply: ApiReply): LatLong | undefined {
     throw new globalThis.Error('The IP-geolocation answer has no position');
   }
   return new LatLong(lat.value, lon.value);
-}
-
-/** Settles with the promise's outcome, or rejects once `ms` have passed on the app's clock. */
-function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(() => reject(new globalThis.Error(`No position within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clock().clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock().clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /**
@@ -137,6 +121,7 @@ export class LocationService {
           timeLimitMs: CURRENT_POSITION_TIME_LIMIT_MS,
         }),
         CURRENT_POSITION_TIME_LIMIT_MS,
+        `No position within ${CURRENT_POSITION_TIME_LIMIT_MS} ms`,
       );
       return toLatLong(position);
     } catch (error) {

@@ -22,7 +22,7 @@ import {
   trip,
   vehicle,
   verifyReply,
-} from './testing/fixtures';
+} from '@/testing/dtos/reply_fixtures';
 import { TripResponseDTO } from './trip_dto/trip_response_dto';
 import { MakeModelResponseDto } from './vehicle_dto/make_model_response_dto';
 import { MakeResponseDto } from './vehicle_dto/make_response_dto';

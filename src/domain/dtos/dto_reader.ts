@@ -91,6 +91,11 @@ export function requiredInt(map: JsonObject, key: string): number {
   const value = present(map, key, INTEGER);
   return asInteger(value) ?? fail(key, INTEGER, value);
 }
+/** An integer within min..max (both included). */
+export function requiredIntIn(map: JsonObject, key: string, min: number, max: number): number {
+  const value = requiredInt(map, key);
+  return value >= min && value <= max ? value : fail(key, rangeText(min, max), map.get(key));
+}
 export function optionalInt(map: JsonObject, key: string): number | undefined {
   const value = map.get(key);
   if (value === undefined || value === null) return undefined;
@@ -163,6 +168,20 @@ export function optionalTextList(map: JsonObject, key: string): string[] | undef
 
 export function requiredIntList(map: JsonObject, key: string): number[] {
   return integers(key, requiredList(map, key));
+}
+
+/** A list of integers, each within min..max (both included). */
+export function requiredIntListIn(map: JsonObject, key: string, min: number, max: number): number[] {
+  const list = requiredList(map, key);
+  const out = integers(key, list);
+  for (let i = 0; i < out.length; i++) {
+    if (!(out[i] >= min && out[i] <= max)) fail(`${key}[${i}]`, rangeText(min, max), list[i]);
+  }
+  return out;
+}
+
+function rangeText(min: number, max: number): string {
+  return `an integer from ${min} to ${max}`;
 }
 
 /** Each element must be an object, read by `fromMap` in order. */

@@ -1,3 +1,4 @@
+// The shared enumerations stay in core/enums/ where the layout puts them; they import nothing.
 import type { DefaultBannerAction } from '@/core/enums/default_banner_action';
 
 /** One home-screen banner. */

@@ -1,3 +1,4 @@
+// The shared enumerations stay in core/enums/ where the layout puts them; they import nothing.
 import type { SearchSuggestionType } from '@/core/enums/search_suggestion_type';
 import type { MapMarkerModel } from './map_marker_model';
 

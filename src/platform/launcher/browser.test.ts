@@ -46,12 +46,24 @@ describe('BrowserLauncher', () => {
       link: 'google.navigation:q=23.2599,77.4126&mode=d&mode=d&dir_action=navigate',
     },
     { url: 'javascript:alert(1)', android: false, opens: false },
+    { url: 'intent://scan/#Intent;scheme=zxing;package=com.evil;end', android: true, opens: false },
+    { url: 'market://details?id=in.kovra.app', android: true, opens: false },
+    { url: 'sms:+919000000000', android: true, opens: false },
+    { url: 'geo:23.2599,77.4126', android: true, opens: false },
+    { url: 'file:///data/data/in.kovra.app/x', android: true, opens: false },
     { url: 'no scheme', android: false, opens: false },
   ])('$url (Android: $android)', async ({ url, android, opens, window, link }) => {
     const launcher = new BrowserLauncher(fakeWindow(), android);
     expect(await launcher.openUrl(url)).toBe(opens);
     expect(windowOpened).toEqual(window ? [window] : []);
     expect(linksClicked).toEqual(link ? [link] : []);
+  });
+
+  it("opens the store page's own scheme when the deployment gives one", async () => {
+    const launcher = new BrowserLauncher(fakeWindow(), true, 'market://details?id=in.kovra.app');
+    expect(await launcher.openUrl('market://details?id=in.kovra.app')).toBe(true);
+    expect(await launcher.openUrl('intent://x#Intent;end')).toBe(false);
+    expect(linksClicked).toEqual(['market://details?id=in.kovra.app']);
   });
 
   it('starts directions as a maps address, with the origin when known', async () => {

@@ -18,16 +18,18 @@ export function directionsUrl(destination: GeoPoint, origin?: GeoPoint): string 
 }
 
 const NAVIGATION_INTENT = /^google\.navigation:q=(-?[\d.]+),(-?[\d.]+)/;
-const OPENABLE_SCHEMES = new Set([
-  'http:',
-  'https:',
-  'tel:',
-  'mailto:',
-  'sms:',
-  'geo:',
-  'market:',
-  'intent:',
-]);
+// Exactly the schemes of the app's own links: web pages (chat, store page, directions), the
+// support telephone and mail. "intent:" is never opened: it can name any Android component.
+const OPENABLE_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:'];
+
+/** The scheme of an address ("https:"), or undefined when it is none. */
+export function schemeOf(url: string): string | undefined {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return undefined;
+  }
+}
 
 type LinkWindow = Pick<Window, 'open' | 'document'>;
 
@@ -37,10 +39,17 @@ type LinkWindow = Pick<Window, 'open' | 'document'>;
  * turned into its web form where no Android is below.
  */
 export class BrowserLauncher implements Launcher {
+  private readonly schemes: ReadonlySet<string>;
+
+  /** `storePageUrl`: the deployment's store page, whose scheme (such as "market:") is opened too. */
   constructor(
     private readonly win: LinkWindow,
     private readonly onAndroid: boolean = false,
-  ) {}
+    storePageUrl?: string,
+  ) {
+    const storeScheme = storePageUrl === undefined ? undefined : schemeOf(storePageUrl);
+    this.schemes = new Set(storeScheme ? [...OPENABLE_SCHEMES, storeScheme] : OPENABLE_SCHEMES);
+  }
 
   async openUrl(url: string): Promise<boolean> {
     const intent = NAVIGATION_INTENT.exec(url);
@@ -63,14 +72,10 @@ export class BrowserLauncher implements Launcher {
   }
 
   private openLink(url: string): boolean {
-    let scheme: string;
-    try {
-      scheme = new URL(url).protocol;
-    } catch {
-      return false;
-    }
-    // Only links that leave the app are opened; "javascript:" and the like never run here.
-    if (!OPENABLE_SCHEMES.has(scheme) && !(this.onAndroid && scheme === 'google.navigation:')) return false;
+    const scheme = schemeOf(url);
+    if (scheme === undefined) return false;
+    // Only the app's own kinds of link are opened; "javascript:", "intent:" and the like never are.
+    if (!this.schemes.has(scheme) && !(this.onAndroid && scheme === 'google.navigation:')) return false;
     if (scheme === 'http:' || scheme === 'https:') {
       // With "noopener" the browser returns no window handle, so success cannot be seen here.
       this.win.open(url, '_blank', 'noopener,noreferrer');

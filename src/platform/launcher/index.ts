@@ -1,3 +1,4 @@
+import { deployment } from '@/config/deployment';
 import { definePlatformService } from '../registry';
 import { BrowserLauncher } from './browser';
 import type { Launcher } from './contract';
@@ -5,6 +6,6 @@ import type { Launcher } from './contract';
 export type { GeoPoint, InstalledNavigationApp, Launcher } from './contract';
 
 export const launcherService = definePlatformService<Launcher>('launcher', {
-  browser: () => new BrowserLauncher(window),
-  capacitor: () => new BrowserLauncher(window, true),
+  browser: () => new BrowserLauncher(window, false, deployment.storePageUrl),
+  capacitor: () => new BrowserLauncher(window, true, deployment.storePageUrl),
 });

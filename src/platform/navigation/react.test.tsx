@@ -17,9 +17,9 @@ function Counter({ label }: { label: string }) {
 function Guarded({ allow }: { allow: () => boolean }) {
   useWillPop(allow);
   const route = useRoute();
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
-    <button type="button" onClick={() => navigator.pop('closed')}>
+    <button type="button" onClick={() => nav.pop('closed')}>
       close {route.name}
     </button>
   );

@@ -16,13 +16,13 @@ import { AppNavigator } from './navigator';
 import type { AppRoute, WillPopCallback } from './route';
 
 /** Sends the system back to the navigator and keeps the platform told of its depth. */
-export function attachSystemBack(navigator: AppNavigator, backButton: BackButton): () => void {
-  const sync = () => backButton.setDepth(navigator.routes.length);
-  navigator.addListener(sync);
+export function attachSystemBack(nav: AppNavigator, backButton: BackButton): () => void {
+  const sync = () => backButton.setDepth(nav.routes.length);
+  nav.addListener(sync);
   sync();
-  const stop = backButton.onBack(() => navigator.handleBack());
+  const stop = backButton.onBack(() => nav.handleBack());
   return () => {
-    navigator.removeListener(sync);
+    nav.removeListener(sync);
     stop();
   };
 }
@@ -31,9 +31,9 @@ export function attachSystemBack(navigator: AppNavigator, backButton: BackButton
 export const navigatorProvider = provider(
   'navigatorProvider',
   (ref) => {
-    const navigator = new AppNavigator();
-    ref.onDispose(attachSystemBack(navigator, backButtonService.get()));
-    return navigator;
+    const nav = new AppNavigator();
+    ref.onDispose(attachSystemBack(nav, backButtonService.get()));
+    return nav;
   },
   { keepAlive: true },
 );
@@ -42,9 +42,9 @@ const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<AppRoute | null>(null);
 
 export function useNavigator(): AppNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new globalThis.Error('No NavigatorHost above this component');
-  return navigator;
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new globalThis.Error('No NavigatorHost above this component');
+  return nav;
 }
 
 /** The route this element belongs to. */
@@ -92,7 +92,7 @@ export type RouteWrapper = (route: AppRoute, content: ReactNode) => ReactNode;
 function RouteLayer({
   route,
   hidden,
-  navigator,
+  navigator: nav,
   wrapRoute,
 }: {
   route: AppRoute;
@@ -123,7 +123,7 @@ function RouteLayer({
     );
   }
   const onBarrier = () => {
-    if (route.barrierDismissible && navigator.top === route) void navigator.maybePop();
+    if (route.barrierDismissible && nav.top === route) void nav.maybePop();
   };
   return (
     <div {...common} style={layerStyle}>
@@ -163,7 +163,7 @@ function RouteLayer({
  * hidden, and modal routes show over the page below them with their barrier.
  */
 export function NavigatorHost({
-  navigator,
+  navigator: nav,
   initialRoute,
   style,
   wrapRoute,
@@ -174,13 +174,13 @@ export function NavigatorHost({
   style?: CSSProperties;
   wrapRoute?: RouteWrapper;
 }): ReactNode {
-  if (initialRoute && navigator.routes.length === 0) navigator.start(initialRoute());
-  useListenable(navigator);
-  const routes = navigator.routes;
+  if (initialRoute && nav.routes.length === 0) nav.start(initialRoute());
+  useListenable(nav);
+  const routes = nav.routes;
   let topPage = routes.length - 1;
   while (topPage > 0 && routes[topPage].isModal) topPage--;
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <NavigatorContext.Provider value={nav}>
       <style>{ANIMATIONS}</style>
       <div data-testid="navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden', ...style }}>
         {routes.map((route, index) => (
@@ -188,7 +188,7 @@ export function NavigatorHost({
             key={route.id}
             route={route}
             hidden={index < topPage}
-            navigator={navigator}
+            navigator={nav}
             wrapRoute={wrapRoute}
           />
         ))}

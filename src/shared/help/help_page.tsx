@@ -1,4 +1,4 @@
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /** Placeholder of the help page with the support contacts, until the help feature's own page takes this name. */
 export function HelpPage() {

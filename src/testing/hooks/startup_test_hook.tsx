@@ -8,7 +8,7 @@ function BrokenScreen(): never {
   throw new globalThis.Error('e2e render failure');
 }
 
-function navigator() {
+function nav() {
   const container = appContainer();
   if (!container) throw new globalThis.Error('The app root is not shown yet');
   return container.read(navigatorProvider);
@@ -27,10 +27,8 @@ declare global {
 
 window.__kovraStartup = {
   pushBrokenScreen: () =>
-    void navigator().push(
-      pageRoute({ name: 'broken_screen', transition: 'none', build: () => <BrokenScreen /> }),
-    ),
+    void nav().push(pageRoute({ name: 'broken_screen', transition: 'none', build: () => <BrokenScreen /> })),
   rejectUnhandled: () => void Promise.reject(new globalThis.Error('e2e unhandled rejection')),
-  pop: () => navigator().pop(),
-  routeNames: () => navigator().routes.map((route) => route.name),
+  pop: () => nav().pop(),
+  routeNames: () => nav().routes.map((route) => route.name),
 };

@@ -74,11 +74,11 @@ export async function mapControllerWithStations(records = STATIONS) {
 
 /** Renders `screen` as the root page of a fresh navigator, under the test's providers. */
 export function renderWithProviders(container: ProviderContainer, screen: ReactNode) {
-  const navigator = new AppNavigator(pageRoute({ name: 'Root', build: () => screen }));
+  const nav = new AppNavigator(pageRoute({ name: 'Root', build: () => screen }));
   const result = render(
     <ProviderScope container={container}>
-      <NavigatorHost navigator={navigator} />
+      <NavigatorHost navigator={nav} />
     </ProviderScope>,
   );
-  return { navigator, ...result };
+  return { navigator: nav, ...result };
 }

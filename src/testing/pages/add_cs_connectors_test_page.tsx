@@ -10,7 +10,7 @@ import { pageRoute } from '@/platform/navigation/route';
 import { useProvider } from '@/platform/providers/react';
 import { ResponsiveSizer } from '@/ubrik/utils/responsive_sizer';
 import { ToastHolder } from '@/utils/widgets/custom_toast_container';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { TextButton } from './gallery_sections';
 
 // The connector screen over a fresh add-station controller (dev and test builds), with the
@@ -36,14 +36,14 @@ function ConnectorsHome() {
   );
 }
 
-let navigator: AppNavigator | null = null;
+let pageNav: AppNavigator | null = null;
 
 export default function AddCsConnectorsTestPage() {
-  if (!navigator) {
-    navigator = new AppNavigator(pageRoute({ name: 'ConnectorsHome', build: () => <ConnectorsHome /> }));
-    attachSystemBack(navigator, backButtonService.get());
+  if (!pageNav) {
+    pageNav = new AppNavigator(pageRoute({ name: 'ConnectorsHome', build: () => <ConnectorsHome /> }));
+    attachSystemBack(pageNav, backButtonService.get());
   }
-  const nav = navigator;
+  const nav = pageNav;
   return (
     <ResponsiveSizer
       builder={() => (

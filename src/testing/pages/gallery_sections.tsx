@@ -21,9 +21,9 @@ import { showCustomBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
 import { CustomTextFeild } from '@/utils/widgets/custom_text_feild';
 import { CustomToastContainer, showOverlayToast } from '@/utils/widgets/custom_toast_container';
 import { EnsureVisibleWhenFocused } from '@/utils/widgets/ensure_visible_when_focused';
-import { Form, FormState } from '@/utils/widgets/form';
+import { Form, FormState } from '@/ubrik/utils/form';
 import { HighlightedText } from '@/utils/widgets/highlighted_text';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { execute, showLoader } from '@/utils/widgets/loader';
 import { LoginRequiredBottomSheetContainer } from '@/utils/widgets/login_required_bottom_sheet_container';
 import { NoInternetContainer } from '@/utils/widgets/no_internet_container';
@@ -384,10 +384,10 @@ function SheetBody({ lines }: { lines: number }) {
 }
 
 export function SheetsSection() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const [closed, setClosed] = useState(0);
   const open = (child: ReactNode, options?: Parameters<typeof showCustomBottomSheet>[2]) =>
-    void showCustomBottomSheet(child, navigator, options).then(() => setClosed((n) => n + 1));
+    void showCustomBottomSheet(child, nav, options).then(() => setClosed((n) => n + 1));
   return (
     <Section title="Bottom sheets">
       <TextButton
@@ -449,7 +449,7 @@ export function SheetsSection() {
 }
 
 export function LoaderSection() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const [result, setResult] = useState('');
   return (
     <Section title="Loader">
@@ -457,8 +457,8 @@ export function LoaderSection() {
         text="Show loader"
         testId="show-loader"
         onTap={() => {
-          showLoader(navigator);
-          clock().setTimeout(() => navigator.pop(), 1500);
+          showLoader(nav);
+          clock().setTimeout(() => nav.pop(), 1500);
         }}
       />
       <TextButton
@@ -466,7 +466,7 @@ export function LoaderSection() {
         testId="execute-task"
         onTap={async () => {
           const value = await execute(
-            navigator,
+            nav,
             () => new Promise<string>((resolve) => clock().setTimeout(() => resolve('task done'), 1000)),
           );
           setResult(value);
@@ -567,7 +567,7 @@ function WizardPage({ index }: { index: number }) {
 }
 
 export function TransitionsSection() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const [page, setPage] = useState(0);
   const [reverse, setReverse] = useState(false);
   return (
@@ -623,15 +623,13 @@ export function TransitionsSection() {
       <TextButton
         text="Screen layout"
         testId="open-screen-layout"
-        onTap={() =>
-          navigator.push(pageRoute({ name: 'GalleryScreenLayout', build: () => <ScreenLayoutPage /> }))
-        }
+        onTap={() => nav.push(pageRoute({ name: 'GalleryScreenLayout', build: () => <ScreenLayoutPage /> }))}
       />
       <TextButton
         text="Redirect"
         testId="open-redirect"
         onTap={() =>
-          navigator.push(
+          nav.push(
             pageRoute({
               name: 'GalleryRedirect',
               transition: 'none',
@@ -652,14 +650,14 @@ export function TransitionsSection() {
 }
 
 function RedirectedPage() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
     <div
       data-testid="redirected"
       style={{ padding: 24, background: kitColors.scaffoldBackground, height: '100%' }}
     >
       <p style={kitText.titleMedium}>Redirected</p>
-      <TextButton text="Back" width={90} onTap={() => navigator.pop()} />
+      <TextButton text="Back" width={90} onTap={() => nav.pop()} />
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { backButtonService } from '@/platform/back_button';
 import { pageRoute } from '@/platform/navigation/route';
 import { ResponsiveSizer } from '@/ubrik/utils/responsive_sizer';
 import { ToastHolder } from '@/utils/widgets/custom_toast_container';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import {
   ButtonsSection,
   ConnectorSection,
@@ -81,21 +81,21 @@ let setup: { navigator: AppNavigator } | null = null;
 function gallerySetup(): { navigator: AppNavigator } {
   if (setup) return setup;
   const keyboard = installTestKeyboard();
-  const navigator = new AppNavigator(pageRoute({ name: 'KitGallery', build: () => <GalleryHome /> }));
-  attachSystemBack(navigator, backButtonService.get());
-  window.__kitGallery = { keyboard, navigator };
-  setup = { navigator };
+  const nav = new AppNavigator(pageRoute({ name: 'KitGallery', build: () => <GalleryHome /> }));
+  attachSystemBack(nav, backButtonService.get());
+  window.__kitGallery = { keyboard, navigator: nav };
+  setup = { navigator: nav };
   return setup;
 }
 
 /** Every element of the UI kit in its states; only in development and test builds. */
 export default function KitGallery() {
-  const { navigator } = gallerySetup();
+  const { navigator: nav } = gallerySetup();
   return (
     <ResponsiveSizer
       builder={() => (
         <ToastHolder>
-          <NavigatorHost navigator={navigator} />
+          <NavigatorHost navigator={nav} />
         </ToastHolder>
       )}
     />

@@ -37,14 +37,14 @@ import { useProvider, useProviderReader } from '@/platform/providers/react';
  * the details panel.
  */
 export default function MapControllerTestPage() {
-  const navigator = useProvider(navigatorProvider);
+  const nav = useProvider(navigatorProvider);
   return (
     <ResponsiveSizer
       maxMobileWidth={599}
       builder={() => (
         <ToastHolder>
           <NavigatorHost
-            navigator={navigator}
+            navigator={nav}
             initialRoute={() =>
               pageRoute({ name: 'map_controller', transition: 'none', build: () => <MapControllerScreen /> })
             }

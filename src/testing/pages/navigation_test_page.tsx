@@ -44,13 +44,13 @@ function Screen({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function DetailScreen({ depth }: { depth: number }) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
     <Screen title={`Details ${depth}`}>
-      <button type="button" style={button} onClick={() => void navigator.push(DetailScreen.route(depth + 1))}>
+      <button type="button" style={button} onClick={() => void nav.push(DetailScreen.route(depth + 1))}>
         Open details {depth + 1}
       </button>
-      <button type="button" style={button} onClick={() => navigator.pop(`picked ${depth}`)}>
+      <button type="button" style={button} onClick={() => nav.pop(`picked ${depth}`)}>
         Pick and close
       </button>
     </Screen>
@@ -78,7 +78,7 @@ function GuardedScreen() {
 GuardedScreen.route = (): AppRoute => pageRoute({ name: 'guarded', build: () => <GuardedScreen /> });
 
 function Sheet() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
     <div
       style={{
@@ -90,7 +90,7 @@ function Sheet() {
     >
       <h2 style={{ fontSize: 18, fontWeight: 500, margin: '0 0 12px' }}>A bottom sheet</h2>
       <p>Tap outside, or press back, to close it.</p>
-      <button type="button" style={button} onClick={() => navigator.pop('sheet choice')}>
+      <button type="button" style={button} onClick={() => nav.pop('sheet choice')}>
         Choose
       </button>
     </div>
@@ -98,7 +98,7 @@ function Sheet() {
 }
 
 function Dialog() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   useWillPop(() => false);
   return (
     <div
@@ -111,7 +111,7 @@ function Dialog() {
       }}
     >
       <p>This dialog ignores the barrier and the back action.</p>
-      <button type="button" style={button} onClick={() => navigator.pop('dialog closed')}>
+      <button type="button" style={button} onClick={() => nav.pop('dialog closed')}>
         Close
       </button>
     </div>
@@ -119,23 +119,23 @@ function Dialog() {
 }
 
 function RootScreen() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const [result, setResult] = useState('none');
   const show = async (opening: Promise<unknown>) => setResult(String((await opening) ?? 'nothing'));
   return (
     <Screen title="Navigator">
       <p data-testid="result">Result: {result}</p>
-      <button type="button" style={button} onClick={() => void show(navigator.push(DetailScreen.route(1)))}>
+      <button type="button" style={button} onClick={() => void show(nav.push(DetailScreen.route(1)))}>
         Open details 1
       </button>
-      <button type="button" style={button} onClick={() => void show(navigator.push(GuardedScreen.route()))}>
+      <button type="button" style={button} onClick={() => void show(nav.push(GuardedScreen.route()))}>
         Open guarded
       </button>
       <button
         type="button"
         style={button}
         onClick={() =>
-          void show(navigator.push(modalRoute({ name: 'sheet', kind: 'sheet', build: () => <Sheet /> })))
+          void show(nav.push(modalRoute({ name: 'sheet', kind: 'sheet', build: () => <Sheet /> })))
         }
       >
         Open sheet
@@ -145,7 +145,7 @@ function RootScreen() {
         style={button}
         onClick={() =>
           void show(
-            navigator.push(
+            nav.push(
               modalRoute({
                 name: 'dialog',
                 kind: 'dialog',
@@ -164,10 +164,10 @@ function RootScreen() {
 }
 
 export default function NavigationTestPage() {
-  const navigator = useProvider(navigatorProvider);
+  const nav = useProvider(navigatorProvider);
   return (
     <NavigatorHost
-      navigator={navigator}
+      navigator={nav}
       initialRoute={() => pageRoute({ name: 'root', transition: 'none', build: () => <RootScreen /> })}
     />
   );

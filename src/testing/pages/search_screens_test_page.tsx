@@ -10,7 +10,7 @@ import { pageRoute } from '@/platform/navigation/route';
 import { useProviderContainer } from '@/platform/providers/react';
 import { Event } from '@/ubrik/essentials/event';
 import { OpenContainerAnimationNavigator } from '@/ubrik/utils/navigator_transitions';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { loadStationsForTestPage } from '@/testing/search_stations';
 
 /**

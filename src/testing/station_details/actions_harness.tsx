@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { FirebaseService } from '@/core/services/firebase_service';
-import type { Plain } from '@/domain/dtos/testing/fixtures';
+import type { Plain } from '@/testing/dtos/reply_fixtures';
 import { csControllerProvider, type CSController } from '@/feature/charging_station_details';
 import { FakeFirebase } from '@/platform/firebase/testing';
 import { AppNavigator } from '@/platform/navigation/navigator';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { Plain } from '@/domain/dtos/testing/fixtures';
+import type { Plain } from '@/testing/dtos/reply_fixtures';
 import { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { csControllerProvider, type CSController } from '@/feature/charging_station_details';
 import { AppNavigator } from '@/platform/navigation/navigator';

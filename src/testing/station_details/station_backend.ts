@@ -1,4 +1,4 @@
-import { jsonText, type Plain } from '@/domain/dtos/testing/fixtures';
+import { jsonText, type Plain } from '@/testing/dtos/reply_fixtures';
 import { LocalStorage, setObjectbox } from '@/core/data/local_storage';
 import { localStorageServiceProvider, type LocalStorageService } from '@/core/services/local_storage_service';
 import { User } from '@/domain/entities/user';

@@ -4,7 +4,7 @@ import {
   real,
   stationDetails,
   type Plain,
-} from '@/domain/dtos/testing/fixtures';
+} from '@/testing/dtos/reply_fixtures';
 
 /*
  * Small station-details replies for tests of the station views: a station with chosen

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonNumber, type JsonValue } from './json';
-import { fromParsed, JsonSyntaxError, parseJson } from './json_reader';
+import { fromParsed, parseJson } from './json_reader';
+import { JsonSyntaxError } from './json_scanner';
 
 /** Back to the plain form JSON.parse gives, to compare the two readers. */
 function toPlain(value: JsonValue): unknown {

@@ -1,7 +1,6 @@
 import { JsonNumber, type JsonObject, type JsonValue } from './json';
 import {
   QUOTE,
-  BACKSLASH,
   COMMA,
   COLON,
   OPEN_BRACE,
@@ -9,31 +8,15 @@ import {
   OPEN_BRACKET,
   CLOSE_BRACKET,
   MINUS,
-  PLUS,
-  DOT,
   DIGIT_0,
   DIGIT_9,
 } from './json_chars';
-
-/** Malformed JSON text, or a parsed value that is not JSON. */
-export class JsonSyntaxError extends globalThis.Error {
-  constructor(
-    message: string,
-    /** Offset in the text where reading stopped; -1 for an already parsed value. */
-    readonly position: number,
-  ) {
-    super(message);
-    this.name = 'JsonSyntaxError';
-  }
-}
+import { JsonScanner, JsonSyntaxError } from './json_scanner';
 
 // Deep enough for any backend reply, shallow enough that the recursion cannot exhaust the stack.
 const MAX_DEPTH = 1000;
 
 const KEY_CACHE_SIZE = 256;
-// Searched once per stretch of text, not per token.
-// eslint-disable-next-line no-control-regex -- finding raw control characters is its purpose
-const CONTROL = /[\u0000-\u001f]/g;
 
 /**
  * Reads JSON text into lossless values: numbers keep their written text, objects keep
@@ -44,14 +27,9 @@ export function parseJson(text: string): JsonValue {
   return new Reader(text).readDocument();
 }
 
-class Reader {
-  private pos = 0;
+class Reader extends JsonScanner {
   private depth = 0;
-  private nextBackslash = -1;
-  private nextControl = -1;
   private readonly keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE);
-
-  constructor(private readonly text: string) {}
 
   readDocument(): JsonValue {
     this.skipWhitespace();
@@ -64,7 +42,7 @@ class Reader {
   private readValue(): JsonValue {
     const text = this.text;
     const c = text.charCodeAt(this.pos);
-    if (c === QUOTE) return this.readString();
+    if (c === QUOTE) return this.scanString();
     if (c === OPEN_BRACE) return this.readObject();
     if (c === OPEN_BRACKET) return this.readArray();
     if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) return this.readNumber();
@@ -161,185 +139,26 @@ class Reader {
         return cached;
       }
     }
-    const key = this.readString();
+    const key = this.scanString();
     // Only a key written without escapes may be matched against the text as it stands;
     // an escape makes the written form longer than the key.
     if (key.length <= 32 && this.pos - start - 1 === key.length) this.keyCache[slot] = key;
     return key;
   }
 
-  private readString(): string {
-    const text = this.text;
-    const start = ++this.pos;
-    // The closing quote is found with indexOf; the string is plain when no backslash and
-    // no control character comes before it. Both positions are looked up once and reused
-    // until reading passes them.
-    const end = text.indexOf('"', start);
-    if (end < 0) {
-      this.pos = text.length;
-      throw this.fail('Unterminated string');
-    }
-    if (this.nextBackslash < start) {
-      const found = text.indexOf('\\', start);
-      this.nextBackslash = found < 0 ? Infinity : found;
-    }
-    if (this.nextControl < start) {
-      CONTROL.lastIndex = start;
-      const found = CONTROL.exec(text);
-      this.nextControl = found === null ? Infinity : found.index;
-    }
-    if (end < this.nextBackslash && end < this.nextControl) {
-      this.pos = end + 1;
-      return text.slice(start, end);
-    }
-    return this.readEscapedString('');
-  }
-
-  /** The slow path, from the first backslash on. */
-  private readEscapedString(prefix: string): string {
-    const text = this.text;
-    const parts: string[] = [prefix];
-    let pos = this.pos;
-    let runStart = pos;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        parts.push(text.slice(runStart, pos));
-        this.pos = pos + 1;
-        return parts.join('');
-      }
-      if (c === BACKSLASH) {
-        parts.push(text.slice(runStart, pos));
-        const e = text.charCodeAt(pos + 1);
-        let decoded: string;
-        switch (e) {
-          case QUOTE:
-            decoded = '"';
-            break;
-          case BACKSLASH:
-            decoded = '\\';
-            break;
-          case 0x2f:
-            decoded = '/';
-            break;
-          case 0x62:
-            decoded = '\b';
-            break;
-          case 0x66:
-            decoded = '\f';
-            break;
-          case 0x6e:
-            decoded = '\n';
-            break;
-          case 0x72:
-            decoded = '\r';
-            break;
-          case 0x74:
-            decoded = '\t';
-            break;
-          case 0x75: {
-            let code = 0;
-            for (let i = pos + 2; i < pos + 6; i++) {
-              const h = hexValue(text.charCodeAt(i));
-              if (h < 0) {
-                this.pos = i;
-                throw this.fail('Invalid \\u escape');
-              }
-              code = code * 16 + h;
-            }
-            decoded = String.fromCharCode(code);
-            pos += 4;
-            break;
-          }
-          default:
-            this.pos = pos + 1;
-            throw this.fail('Invalid escape in a string');
-        }
-        parts.push(decoded);
-        pos += 2;
-        runStart = pos;
-        continue;
-      }
-      if (c < 0x20 || Number.isNaN(c)) {
-        this.pos = pos;
-        throw this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Control character in a string');
-      }
-      pos++;
-    }
-  }
-
   private readNumber(): JsonNumber {
-    const text = this.text;
     const start = this.pos;
-    let pos = start;
-    let c = text.charCodeAt(pos);
-    if (c === MINUS) c = text.charCodeAt(++pos);
-    let integer = 0;
-    if (c === DIGIT_0) {
-      c = text.charCodeAt(++pos);
-    } else if (c >= DIGIT_0 + 1 && c <= DIGIT_9) {
-      do {
-        integer = integer * 10 + (c - DIGIT_0);
-        c = text.charCodeAt(++pos);
-      } while (c >= DIGIT_0 && c <= DIGIT_9);
-    } else {
-      this.pos = pos;
-      throw this.fail('Expected a digit');
+    const integerText = this.scanNumber();
+    const value = this.number;
+    // Small non-negative integers are shared; "-0" keeps its own text.
+    if (integerText && value < SMALL_INTEGERS && value >= 0 && this.text.charCodeAt(start) !== MINUS) {
+      return smallInteger(value);
     }
-    if (c !== DOT && c !== 0x65 && c !== 0x45 && pos - start <= 15) {
-      // A plain integer of at most 15 characters is exact as accumulated, and written
-      // exactly as String() writes it (the grammar forbids leading zeros).
-      this.pos = pos;
-      const negative = text.charCodeAt(start) === MINUS;
-      if (!negative && integer < SMALL_INTEGERS) return smallInteger(integer);
-      return new JsonNumber(text.slice(start, pos), negative ? -integer : integer, true);
-    }
-    if (c === DOT) {
-      c = text.charCodeAt(++pos);
-      if (!(c >= DIGIT_0 && c <= DIGIT_9)) {
-        this.pos = pos;
-        throw this.fail('Expected a digit after the decimal point');
-      }
-      do c = text.charCodeAt(++pos);
-      while (c >= DIGIT_0 && c <= DIGIT_9);
-    }
-    if (c === 0x65 || c === 0x45) {
-      c = text.charCodeAt(++pos);
-      if (c === PLUS || c === MINUS) c = text.charCodeAt(++pos);
-      if (!(c >= DIGIT_0 && c <= DIGIT_9)) {
-        this.pos = pos;
-        throw this.fail('Expected a digit in the exponent');
-      }
-      do c = text.charCodeAt(++pos);
-      while (c >= DIGIT_0 && c <= DIGIT_9);
-    }
-    this.pos = pos;
-    const written = text.slice(start, pos);
-    return new JsonNumber(written, Number(written), true);
-  }
-
-  private skipWhitespace(): void {
-    const text = this.text;
-    let pos = this.pos;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
-      else break;
-    }
-    this.pos = pos;
+    return new JsonNumber(this.text.slice(start, this.pos), value, true);
   }
 
   private enter(): void {
     if (++this.depth > MAX_DEPTH) throw this.fail('JSON nested too deeply');
-  }
-
-  private fail(message: string): JsonSyntaxError {
-    const pos = this.pos;
-    if (pos >= this.text.length) {
-      return new JsonSyntaxError(`${message} (unexpected end of JSON text at position ${pos})`, pos);
-    }
-    const found = JSON.stringify(this.text.charAt(pos));
-    return new JsonSyntaxError(`${message}: found ${found} at position ${pos}`, pos);
   }
 }
 
@@ -349,13 +168,6 @@ const smallIntegerCache: (JsonNumber | undefined)[] = new Array<JsonNumber | und
 /** Small integers (ids, counts, type ids) repeat everywhere; their values are immutable and shared. */
 function smallInteger(n: number): JsonNumber {
   return (smallIntegerCache[n] ??= new JsonNumber(String(n), n, true));
-}
-
-function hexValue(c: number): number {
-  if (c >= DIGIT_0 && c <= DIGIT_9) return c - DIGIT_0;
-  if (c >= 0x61 && c <= 0x66) return c - 0x61 + 10;
-  if (c >= 0x41 && c <= 0x46) return c - 0x41 + 10;
-  return -1;
 }
 
 /**

@@ -34,14 +34,14 @@ function useScreenSize(): { width: number; height: number } {
 export function useContextHepler(): ContextHepler {
   const { width, height } = useScreenSize();
   const theme = useContext(AppThemeContext);
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return {
     width,
     height,
     textStyle: theme.textTheme,
     isDarkModeEnabled: theme.brightness === 'dark',
-    navigateTo: (route) => navigator.push(route),
-    navigateToReplacement: (route) => navigator.replace(route),
-    navigateBack: (result) => void navigator.pop(result),
+    navigateTo: (route) => nav.push(route),
+    navigateToReplacement: (route) => nav.replace(route),
+    navigateBack: (result) => void nav.pop(result),
   };
 }

@@ -186,10 +186,10 @@ const ReverseCloseContext = createContext<(() => boolean) | null>(null);
  * view first.
  */
 export function usePopRoute(): () => void {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const reverseClose = useContext(ReverseCloseContext);
   return () => {
-    if (!reverseClose?.()) navigator.pop();
+    if (!reverseClose?.()) nav.pop();
   };
 }
 
@@ -212,7 +212,7 @@ function ContainerTransformPage({
   closed: ReactNode;
   children: ReactNode;
 }) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   const shell = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -274,7 +274,7 @@ function ContainerTransformPage({
     const animation = play('reverse');
     if (!animation) return false;
     closing.current = true;
-    animation.onfinish = () => navigator.removeRoute(route);
+    animation.onfinish = () => nav.removeRoute(route);
     return true;
   };
 
@@ -328,7 +328,7 @@ export function OpenContainerAnimationNavigator({
   name?: string;
   style?: CSSProperties;
 }) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const closed = useRef<HTMLDivElement>(null);
   const open = () => {
     const element = closed.current;
@@ -343,7 +343,7 @@ export function OpenContainerAnimationNavigator({
         }
       : { left: 0, top: 0, width: 0, height: 0 };
     const closedView = closedBuilder(() => {});
-    void navigator.push(
+    void nav.push(
       pageRoute({
         name,
         transition: 'none',

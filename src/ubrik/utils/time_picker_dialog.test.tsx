@@ -9,10 +9,10 @@ beforeEach(() => (doubles = installKitDoubles()));
 afterEach(() => doubles.restore());
 
 function open() {
-  const { navigator } = renderInNavigator(<p>page</p>);
+  const { navigator: nav } = renderInNavigator(<p>page</p>);
   let result: PickedTime | undefined | 'pending' = 'pending';
-  act(() => void showTimePickerDialog(navigator).then((t) => (result = t)));
-  return { navigator, result: () => result };
+  act(() => void showTimePickerDialog(nav).then((t) => (result = t)));
+  return { navigator: nav, result: () => result };
 }
 const wheel = (name: string) => screen.getByRole('spinbutton', { name });
 

@@ -3,7 +3,7 @@ import { clock } from '@/platform/clock';
 import type { AppNavigator } from '@/platform/navigation/navigator';
 import { useNavigator, useRoute } from '@/platform/navigation/react';
 import { modalRoute } from '@/platform/navigation/route';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { WheelPicker } from './wheel_picker';
 
 /** A time of day: hour 0 to 23 and minute 0 to 59. */

@@ -266,6 +266,8 @@ export function WheelPicker({
         userSelect: 'none',
         outline: 'none',
         pointerEvents: disabled ? 'none' : undefined,
+        // A size of its own, so the browser's default text size never applies.
+        fontSize: 16,
         ...textStyle,
       }}
     >

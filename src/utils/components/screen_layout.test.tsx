@@ -37,10 +37,10 @@ describe('ScreenLayout', () => {
   });
 
   it('its back button pops the route; a leading element takes its place', async () => {
-    const { navigator } = renderInNavigator(<p>home</p>);
+    const { navigator: nav } = renderInNavigator(<p>home</p>);
     act(
       () =>
-        void navigator.push(
+        void nav.push(
           pageRoute({ name: 'Form', build: () => <ScreenLayout title="Form" body={<p>b</p>} /> }),
         ),
     );
@@ -48,11 +48,11 @@ describe('ScreenLayout', () => {
     fireEvent.pointerDown(back, { pointerId: 1 });
     fireEvent.pointerUp(back, { pointerId: 1 });
     await advance(doubles.clock, 100);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['Root']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['Root']);
 
     act(
       () =>
-        void navigator.push(
+        void nav.push(
           pageRoute({
             name: 'Lead',
             build: () => <ScreenLayout title="Lead" leading={<i>x</i>} body={<p>b</p>} />,
@@ -66,20 +66,20 @@ describe('ScreenLayout', () => {
     const platform = new FakePlatformInfo();
     const restore = platformInfoService.override(platform);
     try {
-      const { navigator } = renderInNavigator(<p>home</p>);
+      const { navigator: nav } = renderInNavigator(<p>home</p>);
       act(
         () =>
-          void navigator.push(
+          void nav.push(
             pageRoute({ name: 'Form', build: () => <ScreenLayout title="Form" body={<p>b</p>} /> }),
           ),
       );
       expect(platform.barStyle?.statusBarIcons).toBe('dark');
       // A sheet over the form leaves the bar alone; coming back from another page sets it again.
       platform.barStyle = { statusBarIcons: 'light' };
-      act(() => void navigator.push(modalRoute({ name: 'Sheet', kind: 'sheet', build: () => <p>s</p> })));
+      act(() => void nav.push(modalRoute({ name: 'Sheet', kind: 'sheet', build: () => <p>s</p> })));
       expect(platform.barStyle.statusBarIcons).toBe('light');
-      act(() => void navigator.push(pageRoute({ name: 'Other', build: () => <p>other</p> })));
-      act(() => void navigator.popUntil((r) => r.name === 'Form'));
+      act(() => void nav.push(pageRoute({ name: 'Other', build: () => <p>other</p> })));
+      act(() => void nav.popUntil((r) => r.name === 'Form'));
       expect(platform.barStyle?.statusBarIcons).toBe('dark');
     } finally {
       restore();

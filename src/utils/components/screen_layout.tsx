@@ -7,7 +7,7 @@ import { useListenable } from '@/platform/providers/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { argb } from '@/ubrik/utils/color';
 import { usePopRoute } from '@/ubrik/utils/navigator_transitions';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /** A list of rows that scrolls as part of the page itself under the pinned top bar. */
 export function LazyPageList({ children }: { children: ReactNode }) {
@@ -168,12 +168,12 @@ export function ScreenLayout({
 
 /** Asks for dark status-bar icons each time this page becomes the top page of its navigator. */
 function useDarkStatusBarWhileOnTop() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   useEffect(() => {
     let onTop = false;
     const update = () => {
-      const topPage = navigator.routes.findLast((r) => !r.isModal);
+      const topPage = nav.routes.findLast((r) => !r.isModal);
       const nowOnTop = topPage === route;
       if (nowOnTop && !onTop) {
         platformInfoService
@@ -186,9 +186,9 @@ function useDarkStatusBarWhileOnTop() {
       onTop = nowOnTop;
     };
     update();
-    navigator.addListener(update);
-    return () => navigator.removeListener(update);
-  }, [navigator, route]);
+    nav.addListener(update);
+    return () => nav.removeListener(update);
+  }, [nav, route]);
 }
 
 function BackArrow() {

@@ -1,4 +1,4 @@
-import { kitColors } from './kit_theme';
+import { kitColors } from '@/ubrik/utils/kit_theme';
 
 const KEYFRAMES = `
 @keyframes kit-progress-rotate { to { transform: rotate(360deg); } }

@@ -35,11 +35,11 @@ describe('snapTarget', () => {
 
 describe('showCustomBottomSheet', () => {
   it('a draggable sheet starts at its size, closes on a tap outside and then resolves', async () => {
-    const { navigator } = renderInNavigator(<p>page</p>);
+    const { navigator: nav } = renderInNavigator(<p>page</p>);
     let closed = false;
     act(
       () =>
-        void showCustomBottomSheet(<p>body</p>, navigator, { initialChildSize: 0.5, maxChildSize: 0.9 }).then(
+        void showCustomBottomSheet(<p>body</p>, nav, { initialChildSize: 0.5, maxChildSize: 0.9 }).then(
           () => (closed = true),
         ),
     );
@@ -51,10 +51,10 @@ describe('showCustomBottomSheet', () => {
   });
 
   it('a fixed sheet ignores its sizes and a tap outside, and lifts its content above the keyboard', async () => {
-    const { navigator } = renderInNavigator(<p>page</p>);
+    const { navigator: nav } = renderInNavigator(<p>page</p>);
     act(
       () =>
-        void showCustomBottomSheet(<p>body</p>, navigator, {
+        void showCustomBottomSheet(<p>body</p>, nav, {
           canDrag: false,
           initialChildSize: 1,
           maxChildSize: 1,

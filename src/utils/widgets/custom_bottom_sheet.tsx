@@ -5,7 +5,7 @@ import type { AppNavigator } from '@/platform/navigation/navigator';
 import { useNavigator, useRoute } from '@/platform/navigation/react';
 import { clock } from '@/platform/clock';
 import { cancelActiveTaps } from '@/ubrik/utils/animated_button';
-import { kitColors } from './kit_theme';
+import { kitColors } from '@/ubrik/utils/kit_theme';
 
 export interface CustomBottomSheetOptions {
   canDrag?: boolean;
@@ -159,7 +159,7 @@ function DraggableSheet({
   maxChildSize: number;
 }) {
   const metrics = useWindowMetrics();
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute() as AppRoute;
   const available = metrics.height;
   const min = MIN_CHILD_SIZE;
@@ -175,9 +175,9 @@ function DraggableSheet({
 
   useEffect(() => {
     if (!closing) return;
-    const timer = clock().setTimeout(() => navigator.removeRoute(route), CLOSE_MS);
+    const timer = clock().setTimeout(() => nav.removeRoute(route), CLOSE_MS);
     return () => clock().clearTimeout(timer);
-  }, [closing, navigator, route]);
+  }, [closing, nav, route]);
 
   const applyDelta = (deltaDown: number) => {
     let { extent: e, offset: o } = live.current;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BorderRadiusType } from '@/ubrik/utils/border_radius_type';
 import { CustomTextFeild } from './custom_text_feild';
-import { Form, FormState } from './form';
+import { Form, FormState } from '@/ubrik/utils/form';
 import { installKitDoubles } from '@/testing/kit_test_support';
 import { TextEditingController } from './text_editing_controller';
 import { characterCount, limitLength } from './text_length';

@@ -11,8 +11,8 @@ import {
 import { useListenable } from '@/platform/providers/react';
 import { BorderRadiusType, borderRadiusOf } from '@/ubrik/utils/border_radius_type';
 import type { FocusNode } from './focus_node';
-import { useFormField, type FormFieldValidator } from './form';
-import { kitColors, kitText } from './kit_theme';
+import { useFormField, type FormFieldValidator } from '@/ubrik/utils/form';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { limitLength } from './text_length';
 import type { TextEditingController } from './text_editing_controller';
 

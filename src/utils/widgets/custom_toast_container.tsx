@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { clock } from '@/platform/clock';
 import { ValueNotifier } from '@/platform/providers/change_notifier';
 import { useListenable } from '@/platform/providers/react';
-import { kitColors, kitFont } from './kit_theme';
+import { kitColors, kitFont } from '@/ubrik/utils/kit_theme';
 
 /** A toast body: the message in white, centred in a 250 x 40 box with round ends. */
 export function CustomToastContainer({ message }: { message: string }) {

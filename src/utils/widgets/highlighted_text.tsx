@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { kitText } from './kit_theme';
+import { kitText } from '@/ubrik/utils/kit_theme';
 
 export interface TextRun {
   text: string;

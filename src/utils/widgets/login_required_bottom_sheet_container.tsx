@@ -1,7 +1,7 @@
 import { useWindowMetrics } from '@/platform/keyboard';
 import { LottieAnimation } from '@/platform/lottie/lottie_animation';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
-import { kitColors, kitText } from './kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { SheetCloseButton } from './sheet_close_button';
 
 export const LOGIN_REQUIRED_ANIMATION = 'assets/animations/login-required-user-animation.json';

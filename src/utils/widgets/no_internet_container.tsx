@@ -1,6 +1,6 @@
 import { useWindowMetrics } from '@/platform/keyboard';
 import { LottieAnimation } from '@/platform/lottie/lottie_animation';
-import { kitColors, kitFont } from './kit_theme';
+import { kitColors, kitFont } from '@/ubrik/utils/kit_theme';
 
 export const NO_INTERNET_ANIMATION = 'assets/animations/no_internet.json';
 

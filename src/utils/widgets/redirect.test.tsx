@@ -16,37 +16,35 @@ function setup(delay: number | undefined, strict = false) {
     built++;
     return pageRoute({ name: 'Target', build: () => <p>target</p> });
   };
-  const navigator = new AppNavigator(pageRoute({ name: 'Home', build: () => <p>home</p> }));
-  void navigator.push(
-    pageRoute({ name: 'Redirect', build: () => <Redirect route={target} delay={delay} /> }),
-  );
-  const view = render(<NavigatorHost navigator={navigator} />, { reactStrictMode: strict });
-  return { navigator, view, built: () => built };
+  const nav = new AppNavigator(pageRoute({ name: 'Home', build: () => <p>home</p> }));
+  void nav.push(pageRoute({ name: 'Redirect', build: () => <Redirect route={target} delay={delay} /> }));
+  const view = render(<NavigatorHost navigator={nav} />, { reactStrictMode: strict });
+  return { navigator: nav, view, built: () => built };
 }
 
 describe('Redirect', () => {
   it('replaces itself after the first frame and its delay, once, also in StrictMode', async () => {
-    const { navigator, built } = setup(450, true);
+    const { navigator: nav, built } = setup(450, true);
     await advance(doubles.clock, 16 + 449);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['Home', 'Redirect']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['Home', 'Redirect']);
     await advance(doubles.clock, 1);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['Home', 'Target']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['Home', 'Target']);
     expect(built()).toBe(1);
     expect(screen.getByText('target')).toBeTruthy();
   });
 
   it('without a delay replaces itself right after its first frame', async () => {
-    const { navigator } = setup(undefined);
+    const { navigator: nav } = setup(undefined);
     await advance(doubles.clock, 16);
-    expect(navigator.top?.name).toBe('Target');
+    expect(nav.top?.name).toBe('Target');
   });
 
   it('does nothing once its page has left the screen', async () => {
-    const { navigator, built } = setup(450);
+    const { navigator: nav, built } = setup(450);
     await advance(doubles.clock, 100);
-    act(() => void navigator.pop());
+    act(() => void nav.pop());
     await advance(doubles.clock, 1000);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['Home']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['Home']);
     expect(built()).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { kitColors, kitText } from './kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { useWindowMetrics } from '@/platform/keyboard';
 
 /** What the tile shows of a connector (a `ConnectorModel`). */

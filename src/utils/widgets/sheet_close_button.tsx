@@ -1,10 +1,10 @@
 import { useNavigator, useRoute } from '@/platform/navigation/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
-import { kitColors } from './kit_theme';
+import { kitColors } from '@/ubrik/utils/kit_theme';
 
 /** The round close button at the top right of the shared sheets; closes the sheet it is in. */
 export function SheetCloseButton() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -14,7 +14,7 @@ export function SheetCloseButton() {
         height={35}
         width={35}
         color={kitColors.secondary}
-        onTap={() => navigator.removeRoute(route)}
+        onTap={() => nav.removeRoute(route)}
         label="Close"
         testId="sheet-close"
         child={

@@ -1,5 +1,5 @@
 import { toastService } from '@/platform/toast';
-import { kitColors } from './kit_theme';
+import { kitColors } from '@/ubrik/utils/kit_theme';
 
 /** How long a long toast stays up. */
 export const TOAST_LONG_MS = 3500;

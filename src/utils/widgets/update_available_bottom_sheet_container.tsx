@@ -1,6 +1,6 @@
 import { useWindowMetrics } from '@/platform/keyboard';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
-import { kitColors, kitFont } from './kit_theme';
+import { kitColors, kitFont } from '@/ubrik/utils/kit_theme';
 import { SheetCloseButton } from './sheet_close_button';
 
 export const UPDATE_APP_PICTURE = 'assets/images/update-app.png';

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { realToText } from '@/ubrik/extension/real_to_text';
+import { fromParsed } from '@/ubrik/essentials/json_reader';
 import { listFromJson } from '../dto_reader';
 import { MapMarkerResponseDto } from './map_marker_response_dto';
 
@@ -47,7 +48,7 @@ const member = fc.tuple(
 );
 const validEntry = fc
   .record({
-    id: fc.nat(),
+    id: fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }),
     latitude: fc.double({ min: -90, max: 90, noNaN: true }),
     longitude: fc.double({ min: -180, max: 180, noNaN: true }),
     name: fc.string({ maxLength: 10 }),
@@ -104,4 +105,56 @@ describe('the fast station-list reader', () => {
       }),
     );
   });
+});
+
+describe('station-list id limits', () => {
+  const entryWith = (id: string, connector: string) =>
+    `[{"id":${id},"latitude":23.5,"longitude":77.5,"name":"A","address":"B","connectors":[${connector}]}]`;
+  // Each reading path: the fast reader, the general one, and the phone's already parsed JSON.
+  const readers: [string, (text: string) => () => MapMarkerResponseDto[]][] = [
+    ['fast', fast],
+    ['general', general],
+    [
+      'parsed',
+      (text) => () =>
+        MapMarkerResponseDto.listFromReply({ text: 'not the fast path', json: fromParsed(JSON.parse(text)) }),
+    ],
+  ];
+  // The station id is the marker's store id (1 to 2^53-1); connector ids are stored in 32 bits.
+  const cases: [field: 'id' | 'connector', written: string, read: number | 'fails'][] = [
+    ['id', '0', 'fails'],
+    ['id', '-0', 'fails'],
+    ['id', '-1', 'fails'],
+    ['id', '1', 1],
+    ['id', '2147483648', 2 ** 31],
+    ['id', '9007199254740991', 2 ** 53 - 1],
+    ['id', '9007199254740992', 'fails'],
+    ['connector', '0', 0],
+    ['connector', '-0', 0],
+    ['connector', '-1', -1],
+    ['connector', '2147483647', 2 ** 31 - 1],
+    ['connector', '-2147483648', -(2 ** 31)],
+    ['connector', '2147483648', 'fails'],
+    ['connector', '-2147483649', 'fails'],
+    ['connector', '1099511627776', 'fails'],
+    ['connector', '9007199254740992', 'fails'],
+  ];
+  it.each(readers)(
+    "the %s path reads a station id and a connector id only within the store's limits",
+    (_, reader) => {
+      for (const [field, written, expected] of cases) {
+        const text = field === 'id' ? entryWith(written, '2') : entryWith('7', written);
+        const result = outcome(reader(text));
+        const label = `${field} ${written}`;
+        if (expected === 'fails') {
+          expect(result, label).toBe('fails');
+        } else {
+          expect(result, label).not.toBe('fails');
+          const [read] = (result as { entries: MapMarkerResponseDto[] }).entries;
+          const value = field === 'id' ? read.id : read.connectors[0];
+          expect(Object.is(value, expected), `${label} read as ${value}`).toBe(true);
+        }
+      }
+    },
+  );
 });

@@ -6,11 +6,12 @@ import {
   objectFromJson,
   objectFromReply,
   optionalNumber,
-  requiredInt,
-  requiredIntList,
+  requiredIntIn,
+  requiredIntListIn,
   requiredReal,
   requiredText,
 } from '../dto_reader';
+import { CONNECTOR_ID_MAX, CONNECTOR_ID_MIN, STATION_ID_MAX, STATION_ID_MIN } from './map_marker_limits';
 import { readMapMarkerList } from './map_marker_list_reader';
 
 export interface MapMarkerResponseFields {
@@ -42,13 +43,13 @@ export class MapMarkerResponseDto implements MapMarkerResponseFields {
   }
 
   static fromMap(map: JsonObject): MapMarkerResponseDto {
-    const id = requiredInt(map, 'id');
+    const id = requiredIntIn(map, 'id', STATION_ID_MIN, STATION_ID_MAX);
     const latitude = requiredReal(map, 'latitude');
     const longitude = requiredReal(map, 'longitude');
     const name = requiredText(map, 'name');
     const address = requiredText(map, 'address');
     optionalNumber(map, 'distance');
-    const connectors = requiredIntList(map, 'connectors');
+    const connectors = requiredIntListIn(map, 'connectors', CONNECTOR_ID_MIN, CONNECTOR_ID_MAX);
     return new MapMarkerResponseDto({ id, latitude, longitude, name, address, connectors });
   }
 

@@ -16,7 +16,7 @@ import {
   real,
   stationDetails,
   stationListEntry,
-} from '../testing/fixtures';
+} from '@/testing/dtos/reply_fixtures';
 import { ChargingStationOtherInfo } from './charging_station_other_info';
 import { ChargingStationResponseDto } from './charging_station_response_dto';
 import { CheckInResponseDto } from './check_in_response_dto';
@@ -76,7 +76,7 @@ describe('the station list', () => {
     ['a key written twice, the last one invalid', { id: '4,"id":1.5' }, false],
     ['an escaped name', { name: '"Hub \\"A\\" \\u20b9 \\n"' }, true],
   ])('one entry %s: the list %s', (_, overrides, reads) => {
-    const text = `[${jsonText(stationListEntry(0))},${entryText(overrides)}]`;
+    const text = `[${jsonText(stationListEntry(2))},${entryText(overrides)}]`;
     const fast = () => MapMarkerResponseDto.listFromJson(text);
     const general = () => listFromJson(text, MapMarkerResponseDto.fromMap);
     if (reads) {

@@ -1,6 +1,6 @@
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { argb } from '@/ubrik/utils/color';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /** A full-width row with a model's name and a chevron; tappable all over. */
 export function VehicleModelTile({

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 export type VehicleTileImage =
   | { kind: 'asset'; path: string }

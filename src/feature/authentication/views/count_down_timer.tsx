@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { clock } from '@/platform/clock';
 import { argb } from '@/ubrik/utils/color';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /**
  * The resend countdown: "Retry in N s" from `seconds` down to 0, then a tappable "Retry" that

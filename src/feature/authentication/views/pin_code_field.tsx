@@ -1,8 +1,8 @@
 import { useState, type ChangeEvent } from 'react';
 import { useListenable } from '@/platform/providers/react';
 import { argb } from '@/ubrik/utils/color';
-import { useFormField, type FormFieldValidator } from '@/utils/widgets/form';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { useFormField, type FormFieldValidator } from '@/ubrik/utils/form';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import type { TextEditingController } from '@/utils/widgets/text_editing_controller';
 
 const ERROR_RED = argb(0xfff44336);

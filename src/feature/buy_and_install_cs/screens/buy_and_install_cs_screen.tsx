@@ -9,8 +9,8 @@ import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button'
 import { ScreenLayout } from '@/utils/components/screen_layout';
 import { isNameText, phoneValidator } from '@/utils/helper/input_validators';
 import { CustomTextFeild } from '@/utils/widgets/custom_text_feild';
-import { Form, FormState } from '@/utils/widgets/form';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { Form, FormState } from '@/ubrik/utils/form';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { showLoader } from '@/utils/widgets/loader';
 import { showLoginRequiredFlow } from '@/utils/widgets/login_required_flow';
 import { TextEditingController } from '@/utils/widgets/text_editing_controller';

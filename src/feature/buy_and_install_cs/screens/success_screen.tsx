@@ -5,7 +5,7 @@ import { LottieAnimation } from '@/platform/lottie/lottie_animation';
 import { useNavigator, useRoute, useWillPop } from '@/platform/navigation/react';
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { platformInfoService } from '@/platform/platform_info';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 export const SUCCESS_ANIMATION = 'assets/animations/vehicle_success.json';
 export const CLOSE_AFTER_MS = 1800;

@@ -5,7 +5,7 @@ import { eventBusProvider } from '@/core/events/event_bus_provider';
 import { ChargingStationRequestDTO } from '@/domain/dtos/charging_station_dto/charging_station_request_dto';
 import { ConnectorRequestDTO } from '@/domain/dtos/charging_station_dto/connector_request_dto';
 import { TimingRequestDTO } from '@/domain/dtos/charging_station_dto/timing_request_dto';
-import { jsonText, type Plain } from '@/domain/dtos/testing/fixtures';
+import { jsonText, type Plain } from '@/testing/dtos/reply_fixtures';
 import { User } from '@/domain/entities/user';
 import { CheckInType } from '@/domain/models/check_in_type';
 import { ConnectorModel } from '@/domain/models/connector/connector_model';

@@ -4,7 +4,7 @@ import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { platformInfoService } from '@/platform/platform_info';
 import { useProviderReader } from '@/platform/providers/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /** Placeholder of the intro screen: its title and "Let's Get Started", which opens the sign-in. */
 export function IntroScreen() {

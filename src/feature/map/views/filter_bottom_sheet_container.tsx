@@ -6,7 +6,7 @@ import { useProvider } from '@/platform/providers/react';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import type { ScrollController } from '@/utils/components/sliding_up_panel/scroll_controller';
-import { kitColors } from '@/utils/widgets/kit_theme';
+import { kitColors } from '@/ubrik/utils/kit_theme';
 import { showLoader } from '@/utils/widgets/loader';
 import { SelectableConnectorTile } from '@/utils/widgets/selectable_connector_tile';
 import { SheetCloseButton } from '@/utils/widgets/sheet_close_button';

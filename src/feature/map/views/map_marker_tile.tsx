@@ -4,7 +4,7 @@ import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors } from '@/utils/widgets/kit_theme';
+import { kitColors } from '@/ubrik/utils/kit_theme';
 import { characterCount, firstCharacters } from '@/utils/widgets/text_length';
 import { ScaledAssetImage } from './scaled_asset_image';
 

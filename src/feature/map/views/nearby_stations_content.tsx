@@ -7,7 +7,7 @@ import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button'
 import type { PanelController } from '@/utils/components/sliding_up_panel/panel_controller';
 import type { ScrollController } from '@/utils/components/sliding_up_panel/scroll_controller';
 import { GrabHandle } from '@/utils/widgets/custom_bottom_sheet';
-import { kitColors } from '@/utils/widgets/kit_theme';
+import { kitColors } from '@/ubrik/utils/kit_theme';
 import { MapMarkerTile } from './map_marker_tile';
 
 /** Above this panel position the header shows the down arrow and clears the status bar. */

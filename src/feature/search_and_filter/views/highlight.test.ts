@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { _highlightSubtitleOccurrences, _highlightTitleOccurrences } from './highlight';
 
 const marks = (runs: { text: string; marked: boolean }[]) =>

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /** One styled piece of a marked text; always drawn as a text node. */
 export interface TextRun {

@@ -1,5 +1,5 @@
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { characterCount } from '@/utils/widgets/text_length';
 import { HistoryIcon } from './search_icons';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { kitColors } from '@/utils/widgets/kit_theme';
+import { kitColors } from '@/ubrik/utils/kit_theme';
 
 // The search screens' icons, drawn as the kit draws its own (Material paths).
 

@@ -1,7 +1,7 @@
 import { SearchSuggestionType } from '@/core/enums/search_suggestion_type';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors } from '@/utils/widgets/kit_theme';
+import { kitColors } from '@/ubrik/utils/kit_theme';
 import type { TextRun } from './highlight';
 import { ErrorOutlineIcon, TurnedBackArrowIcon } from './search_icons';
 

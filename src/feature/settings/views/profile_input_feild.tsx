@@ -1,7 +1,7 @@
 import { useId, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useListenable } from '@/platform/providers/react';
-import { useFormField, type FormFieldValidator } from '@/utils/widgets/form';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { useFormField, type FormFieldValidator } from '@/ubrik/utils/form';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { limitLength } from '@/utils/widgets/text_length';
 import type { TextEditingController } from '@/utils/widgets/text_editing_controller';
 

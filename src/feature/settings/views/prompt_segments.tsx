@@ -1,7 +1,7 @@
 import { LottieAnimation } from '@/platform/lottie/lottie_animation';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 function Segment({
   animation,

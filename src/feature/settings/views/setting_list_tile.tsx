@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /** A row of the settings menu: a leading icon or picture, the title and, unless hidden, an arrow. */
 export function SettingListTile({

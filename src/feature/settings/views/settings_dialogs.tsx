@@ -14,7 +14,7 @@ import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button'
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { NetworkConnectionError } from '@/ubrik/essentials/error';
 import { showCustomBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { showLoader } from '@/utils/widgets/loader';
 import { NoInternetContainer } from '@/utils/widgets/no_internet_container';
 import { showToast } from '@/utils/widgets/toast';

@@ -1,4 +1,4 @@
 import { serveWorkerTask } from '@/platform/workers/serve';
-import { filterConnectorsBasedOnSelection } from './trip_planner_workers';
+import { filterConnectorsBasedOnSelection } from './trip_planner_tasks';
 
 serveWorkerTask(filterConnectorsBasedOnSelection);

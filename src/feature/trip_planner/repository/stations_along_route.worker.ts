@@ -1,4 +1,4 @@
 import { serveWorkerTask } from '@/platform/workers/serve';
-import { stationsAlongRoutes } from './trip_planner_workers';
+import { stationsAlongRoutes } from './trip_planner_tasks';
 
 serveWorkerTask(stationsAlongRoutes);

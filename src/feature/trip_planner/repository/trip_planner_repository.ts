@@ -36,12 +36,8 @@ import {
   type RouteQuery,
   type RouteStations,
 } from './stations_along_route';
-import {
-  filterConnectorsBasedOnSelection,
-  filterConnectorsJob,
-  stationsAlongRoutes,
-  stationsAlongRoutesJob,
-} from './trip_planner_workers';
+import { filterConnectorsJob, stationsAlongRoutesJob } from './trip_planner_workers';
+import { filterConnectorsBasedOnSelection, stationsAlongRoutes } from './trip_planner_tasks';
 
 export const SOURCE_MARKER_ID = 'SOURCE';
 export const DESTINATION_MARKER_ID = 'DESTINATION';

@@ -354,7 +354,7 @@ export function DropdownButton2<T>({
   underline = false,
   testId,
 }: DropdownButton2Props<T>) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const button = useRef<HTMLDivElement>(null);
   const [buttonRect] = useState(() => new ValueNotifier<ButtonRect | null>(null));
   const [menuOpen] = useState(() => new ValueNotifier(false));
@@ -372,9 +372,9 @@ export function DropdownButton2<T>({
   const selectedIndex = lastIndex.current;
   const enabled = items.length > 0;
 
-  const removeDropdownRoute = (nav: AppNavigator) => {
+  const removeDropdownRoute = (from: AppNavigator) => {
     const current = route.current;
-    if (current && current.isActive) nav.removeRoute(current);
+    if (current && current.isActive) from.removeRoute(current);
     route.current = null;
     orientation.current = null;
   };
@@ -383,7 +383,7 @@ export function DropdownButton2<T>({
     mounted.current = true;
     const stop = keyboardService.get().subscribe(() => {
       if (route.current && orientation.current && orientation.current !== orientationNow()) {
-        removeDropdownRoute(navigator);
+        removeDropdownRoute(nav);
         return;
       }
       const element = button.current;
@@ -394,11 +394,11 @@ export function DropdownButton2<T>({
     return () => {
       mounted.current = false;
       stop();
-      removeDropdownRoute(navigator);
+      removeDropdownRoute(nav);
     };
     // The route and rectangle live in refs and notifiers made once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigator]);
+  }, [nav]);
 
   const handleTap = () => {
     const element = button.current;
@@ -424,7 +424,7 @@ export function DropdownButton2<T>({
             menuOpen.value = false;
             if (mounted.current) latestOnChanged.current(chosen);
           }}
-          onClosed={() => navigator.removeRoute(menuRoute, chosenResult)}
+          onClosed={() => nav.removeRoute(menuRoute, chosenResult)}
         />
       ),
     });
@@ -432,8 +432,8 @@ export function DropdownButton2<T>({
     orientation.current = orientationNow();
     menuOpen.value = true;
     element.focus({ preventScroll: true });
-    void navigator.push(menuRoute).then(() => {
-      if (route.current === menuRoute) removeDropdownRoute(navigator);
+    void nav.push(menuRoute).then(() => {
+      if (route.current === menuRoute) removeDropdownRoute(nav);
       menuOpen.value = false;
       if (mounted.current) button.current?.focus({ preventScroll: true });
     });

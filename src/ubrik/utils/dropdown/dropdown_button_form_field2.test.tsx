@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Form, FormState } from '@/utils/widgets/form';
+import { Form, FormState } from '@/ubrik/utils/form';
 import { installKitDoubles, renderInNavigator } from '@/testing/kit_test_support';
 import { DropdownButtonFormField2 } from './dropdown_button_form_field2';
 import { DropdownItem, DropdownStyleData } from './dropdown_style_data';
@@ -45,7 +45,7 @@ describe('DropdownButtonFormField2', () => {
   it('calls onChanged for every choice, the same one again included; a tap outside changes nothing', async () => {
     const onChanged = vi.fn();
     const form = new FormState();
-    const { navigator } = renderInNavigator(<Field onChanged={onChanged} form={form} />);
+    const { navigator: nav } = renderInNavigator(<Field onChanged={onChanged} form={form} />);
     expect(shownChoice()).toEqual(['Select brand']);
     const choose = async (name: string) => {
       fireEvent.click(screen.getByTestId('dropdown'));
@@ -60,7 +60,7 @@ describe('DropdownButtonFormField2', () => {
     await act(async () => fireEvent.click(screen.getByTestId('modal-barrier')));
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(onChanged).toHaveBeenCalledTimes(2);
-    expect(navigator.routes).toHaveLength(1);
+    expect(nav.routes).toHaveLength(1);
   });
 
   it('shows the validator message under the field, and takes a new initial value without onChanged', () => {
@@ -85,10 +85,10 @@ describe('DropdownButtonFormField2', () => {
 
   it('closes its menu when it leaves the screen', () => {
     const form = new FormState();
-    const { navigator, unmount } = renderInNavigator(<Field onChanged={vi.fn()} form={form} />);
+    const { navigator: nav, unmount } = renderInNavigator(<Field onChanged={vi.fn()} form={form} />);
     fireEvent.click(screen.getByTestId('dropdown'));
-    expect(navigator.routes).toHaveLength(2);
+    expect(nav.routes).toHaveLength(2);
     unmount();
-    expect(navigator.routes).toHaveLength(1);
+    expect(nav.routes).toHaveLength(1);
   });
 });

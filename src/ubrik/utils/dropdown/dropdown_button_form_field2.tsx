@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { useFormField, type FormFieldValidator } from '@/utils/widgets/form';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { useFormField, type FormFieldValidator } from '@/ubrik/utils/form';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { DropdownButton2 } from './dropdown_button2';
 import type { DropdownDecoration, DropdownItem, DropdownStyleData } from './dropdown_style_data';
 

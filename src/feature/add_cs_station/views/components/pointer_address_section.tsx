@@ -1,7 +1,7 @@
 import { useProvider } from '@/platform/providers/react';
 import { Shimmer } from '@/ubrik/utils/shimmer';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { addCsControllerProvider } from '../../controller/add_cs_station_controller';
 
 const FADE_IN = `@keyframes add-cs-address-in { from { opacity: 0; transform: translateY(12px); } to { opacity: 1; transform: none; } }`;

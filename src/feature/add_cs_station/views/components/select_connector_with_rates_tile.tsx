@@ -8,7 +8,7 @@ import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button'
 import { argb } from '@/ubrik/utils/color';
 import { assetUrl } from '@/utils/helper/asset_url';
 import { showCustomBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { addCsControllerProvider } from '../../controller/add_cs_station_controller';
 import { AddRateBottomSheetContainer } from './bottom_sheet/add_rate_bottom_sheet_container';
 import { rateUnitText } from './rate_units';
@@ -20,7 +20,7 @@ const GREY_TEXT = argb(0xff9e9e9e);
 /** One connector type: its count stepper and its rate, set in the rate sheet. */
 export function SelectConnectorWithRatesTile({ connector }: { connector: ConnectorModel }) {
   const controller = useProvider(addCsControllerProvider);
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const { width } = useWindowMetrics();
   // Taken once: the tile counts for itself from here on.
   const [count, setCount] = useState(() => controller.getConnectorCount(connector.typeId));
@@ -39,7 +39,7 @@ export function SelectConnectorWithRatesTile({ connector }: { connector: Connect
 
   const openRateSheet = () => {
     if (count <= 0) return;
-    void showCustomBottomSheet(<AddRateBottomSheetContainer connector={connector} />, navigator, {
+    void showCustomBottomSheet(<AddRateBottomSheetContainer connector={connector} />, nav, {
       canDrag: false,
     });
   };

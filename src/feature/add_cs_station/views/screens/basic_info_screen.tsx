@@ -24,8 +24,8 @@ import { ScrollController } from '@/utils/components/sliding_up_panel/scroll_con
 import { PanelScrollView, SlidingUpPanel } from '@/utils/components/sliding_up_panel/sliding_up_panel';
 import { assetUrl } from '@/utils/helper/asset_url';
 import { CircularProgressIndicator } from '@/utils/widgets/circular_progress';
-import { FormState } from '@/utils/widgets/form';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { FormState } from '@/ubrik/utils/form';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { execute } from '@/utils/widgets/loader';
 import { showLoginRequiredFlow } from '@/utils/widgets/login_required_flow';
 import { showToast } from '@/utils/widgets/toast';

@@ -5,7 +5,7 @@ import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { useProvider } from '@/platform/providers/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { LazyPageList, ScreenLayout } from '@/utils/components/screen_layout';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { showToast } from '@/utils/widgets/toast';
 import { addCsControllerProvider } from '../../controller/add_cs_station_controller';
 import { SelectConnectorWithRatesTile } from '../components/select_connector_with_rates_tile';
@@ -13,13 +13,13 @@ import { SelectConnectorWithRatesTile } from '../components/select_connector_wit
 /** Every connector type with its count and rate; "Done" needs at least one connector. */
 export function SelectConnectorScreen() {
   const controller = useProvider(addCsControllerProvider);
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const metrics = useWindowMetrics();
   const [catalogue] = useState(() => controller.repository.availableConnectors);
   return (
     <ScreenLayout
       title="Select Charging Connectors"
-      onBack={() => navigator.pop()}
+      onBack={() => nav.pop()}
       body={
         <LazyPageList>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 9 }}>
@@ -46,7 +46,7 @@ export function SelectConnectorScreen() {
             color={kitColors.accent}
             testId="connectors-done"
             onTap={() => {
-              if (controller.connectors.length > 0) navigator.pop();
+              if (controller.connectors.length > 0) nav.pop();
               else void showToast('Charging connectors are required');
             }}
             child={

@@ -5,7 +5,7 @@ import { useNavigator, useRoute, useWillPop } from '@/platform/navigation/react'
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { ScreenLayout } from '@/utils/components/screen_layout';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 export const DETAILS_SAVED_CLOSE_MS = 1800;
 

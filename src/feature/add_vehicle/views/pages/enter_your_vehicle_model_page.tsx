@@ -4,7 +4,7 @@ import { useWindowMetrics } from '@/platform/keyboard';
 import { useProvider } from '@/platform/providers/react';
 import { BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { CustomTextFeild } from '@/utils/widgets/custom_text_feild';
-import { Form, FormState } from '@/utils/widgets/form';
+import { Form, FormState } from '@/ubrik/utils/form';
 import { addVehicleControllerProvider } from '../../controller/add_vehicle_controller';
 import {
   modelValidator,

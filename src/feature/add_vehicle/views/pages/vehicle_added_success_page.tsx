@@ -5,7 +5,7 @@ import { LottieAnimation } from '@/platform/lottie/lottie_animation';
 import { useNavigator, useRoute } from '@/platform/navigation/react';
 import { useProvider, useProviderContainer } from '@/platform/providers/react';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
-import { kitText } from '@/utils/widgets/kit_theme';
+import { kitText } from '@/ubrik/utils/kit_theme';
 import { addVehicleControllerProvider } from '../../controller/add_vehicle_controller';
 
 const CLOSE_AFTER_MS = 1800;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { VehicleType } from '@/core/enums/vehicle_type';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /** The line above each page's content. */
 export function PageHeading({ children }: { children: ReactNode }) {

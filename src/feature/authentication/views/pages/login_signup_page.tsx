@@ -8,8 +8,8 @@ import { BorderRadiusType } from '@/ubrik/utils/border_radius_type';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { CustomTextFeild } from '@/utils/widgets/custom_text_feild';
 import { FocusNode } from '@/utils/widgets/focus_node';
-import { Form, FormState } from '@/utils/widgets/form';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { Form, FormState } from '@/ubrik/utils/form';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { TextEditingController } from '@/utils/widgets/text_editing_controller';
 import { showToast } from '@/utils/widgets/toast';
 import {

@@ -6,8 +6,8 @@ import type { AppRoute } from '@/platform/navigation/route';
 import { phoneAuthService } from '@/platform/phone_auth';
 import { useListenable, useProvider, useProviderContainer } from '@/platform/providers/react';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
-import { Form, FormState } from '@/utils/widgets/form';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { Form, FormState } from '@/ubrik/utils/form';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { execute, showLoader } from '@/utils/widgets/loader';
 import { TextEditingController } from '@/utils/widgets/text_editing_controller';
 import {

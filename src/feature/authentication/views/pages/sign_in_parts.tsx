@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { argb } from '@/ubrik/utils/color';
 import { CircularProgressIndicator } from '@/utils/widgets/circular_progress';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /** The sign-in pages' "Continue": white text while the entry is valid, pale otherwise; a spinner in a circle while busy. */
 export function ContinueButton({

@@ -4,7 +4,7 @@ import type { ConnectorModel } from '@/domain/models/connector/connector_model';
 import { useProviderReader } from '@/platform/providers/react';
 import { BorderRadiusType } from '@/ubrik/utils/border_radius_type';
 import { CustomTextFeild } from '@/utils/widgets/custom_text_feild';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { SelectableConnectorTile } from '@/utils/widgets/selectable_connector_tile';
 import { SheetCloseButton } from '@/utils/widgets/sheet_close_button';
 import { TextEditingController } from '@/utils/widgets/text_editing_controller';

@@ -4,7 +4,7 @@ import { argb } from '@/ubrik/utils/color';
 import { BorderRadiusType } from '@/ubrik/utils/border_radius_type';
 import { assetUrl } from '@/utils/helper/asset_url';
 import { CustomTextFeild } from '@/utils/widgets/custom_text_feild';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { SheetCloseButton } from '@/utils/widgets/sheet_close_button';
 import { TextEditingController } from '@/utils/widgets/text_editing_controller';
 import { csControllerProvider } from '../../controller/cs_controller';

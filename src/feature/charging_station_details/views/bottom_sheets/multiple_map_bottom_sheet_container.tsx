@@ -4,7 +4,7 @@ import { useNavigator, useRoute } from '@/platform/navigation/react';
 import { useProviderReader } from '@/platform/providers/react';
 import { assetUrl } from '@/utils/helper/asset_url';
 import type { ScrollController } from '@/utils/components/sliding_up_panel/scroll_controller';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { SheetCloseButton } from '@/utils/widgets/sheet_close_button';
 import { csControllerProvider } from '../../controller/cs_controller';
 import { CsIcon } from '../components/cs_icons';

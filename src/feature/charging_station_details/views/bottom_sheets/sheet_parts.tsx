@@ -4,7 +4,7 @@ import { useNavigator, useRoute } from '@/platform/navigation/react';
 import { useProviderContainer, useProviderReader } from '@/platform/providers/react';
 import type { Response } from '@/ubrik/essentials/result';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { showLoader } from '@/utils/widgets/loader';
 import { showLoginRequiredFlow } from '@/utils/widgets/login_required_flow';
 import { showToast } from '@/utils/widgets/toast';

@@ -6,7 +6,7 @@ import { useNavigator } from '@/platform/navigation/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { argb } from '@/ubrik/utils/color';
 import { showCustomBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { CheckInBottomSheetContainer } from '../bottom_sheets/check_in_bottom_sheet_container';
 import { ReportCheckInBottomSheetContainer } from '../bottom_sheets/report_check_in_bottom_sheet_container';
 import { CsIcon, type CsIconName } from '../components/cs_icons';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RatingReviewResponseDTO } from '@/domain/dtos/charging_station_dto/rating_review_response_dto';
-import { jsonText, real, rating as sampleRating } from '@/domain/dtos/testing/fixtures';
+import { jsonText, real, rating as sampleRating } from '@/testing/dtos/reply_fixtures';
 import { RatingReviewTile } from './rating_review_tile';
 import { SmoothStarRating, type SmoothStarRatingProps } from './smooth_star_rating';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { RatingReviewResponseDTO } from '@/domain/dtos/charging_station_dto/rating_review_response_dto';
 import { DateEx } from '@/ubrik/extension/date_ex';
 import { argb } from '@/ubrik/utils/color';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { characterCount, firstCharacters } from '@/utils/widgets/text_length';
 
 /** Reviews of this many characters or more are shortened until tapped. */

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { addCsControllerProvider } from '@/feature/add_cs_station';
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { useProviderReader } from '@/platform/providers/react';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /**
  * Placeholder of the station detail page until its own screen takes this name. Like the real

@@ -5,7 +5,7 @@ import { useNavigator, useRoute } from '@/platform/navigation/react';
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { platformInfoService } from '@/platform/platform_info';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 export const SUCCESS_ANIMATION = 'assets/animations/vehicle_success.json';
 /** How long the screen stays after its first frame. */

@@ -5,7 +5,7 @@ import { useNavigator, useWillPop } from '@/platform/navigation/react';
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { platformInfoService } from '@/platform/platform_info';
 import { useListenable, useProvider, useProviderContainer } from '@/platform/providers/react';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /**
  * Placeholder of the home screen until the home feature's own screen takes this name: a profile

@@ -7,7 +7,7 @@ import { argb } from '@/ubrik/utils/color';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { DateEx } from '@/ubrik/extension/date_ex';
 import { CircularProgressIndicator } from '@/utils/widgets/circular_progress';
-import { kitColors, kitFont, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitFont, kitText } from '@/ubrik/utils/kit_theme';
 import { MapIcon, type MapIconName } from './map_icons';
 import { checkInColour, sheetColours } from './station_texts';
 

@@ -2,7 +2,7 @@ import type { ChargingStationResponseDto } from '@/domain/dtos/charging_station_
 import type { ConnectorModel } from '@/domain/models/connector/connector_model';
 import { HorizontalScrollableRegion } from '@/utils/components/sliding_up_panel/regions';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { rateText } from './station_texts';
 
 /** The station's connector types side by side, each with its count and tariff. */

@@ -1,6 +1,6 @@
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors } from '@/utils/widgets/kit_theme';
+import { kitColors } from '@/ubrik/utils/kit_theme';
 
 export interface NearbyChargingStationTileProps {
   title: string;

@@ -7,7 +7,7 @@ import { useNavigator } from '@/platform/navigation/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { showCustomBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { MapIcon } from './map_icons';
 import { sheetColours } from './station_texts';
 

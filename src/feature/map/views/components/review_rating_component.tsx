@@ -8,7 +8,7 @@ import { useProvider } from '@/platform/providers/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { CircularProgressIndicator } from '@/utils/widgets/circular_progress';
-import { kitColors, kitFont, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitFont, kitText } from '@/ubrik/utils/kit_theme';
 import { HeadingRow, TextButton } from './checkins_progress_component';
 import { MapIcon } from './map_icons';
 import { averageRatingText, sheetColours } from './station_texts';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AddCsStationScreen } from '@/feature/add_cs_station';
-import type { Plain } from '@/domain/dtos/testing/fixtures';
+import type { Plain } from '@/testing/dtos/reply_fixtures';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { DateTime } from '@/ubrik/essentials/date_time';
 import { DateEx } from '@/ubrik/extension/date_ex';

@@ -16,7 +16,7 @@ import { DeviceExt } from '@/ubrik/helper/responsive_size_helper';
 import type { PanelController } from '@/utils/components/sliding_up_panel/panel_controller';
 import type { ScrollController } from '@/utils/components/sliding_up_panel/scroll_controller';
 import { PanelScrollView } from '@/utils/components/sliding_up_panel/sliding_up_panel';
-import { kitColors, kitFont, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitFont, kitText } from '@/ubrik/utils/kit_theme';
 import { MapIcon } from '../components/map_icons';
 import { sheetColours } from '../components/station_texts';
 import { CsDetailsBottomSheetPrefetchedSection } from './cs_details_bottom_sheet_prefetched_section';

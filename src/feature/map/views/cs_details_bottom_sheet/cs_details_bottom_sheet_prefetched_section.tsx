@@ -9,7 +9,7 @@ import { DateEx } from '@/ubrik/extension/date_ex';
 import { DeviceExt } from '@/ubrik/helper/responsive_size_helper';
 import { CustomFutureBuilder } from '@/utils/components/custom_future_builder';
 import { CircularProgressIndicator } from '@/utils/widgets/circular_progress';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { MapIcon } from '../components/map_icons';
 import { averageRatingText, checkInColour, sheetColours } from '../components/station_texts';
 import { HorizontalQuickActionListComponent } from './horizontal_quick_action_list_component';

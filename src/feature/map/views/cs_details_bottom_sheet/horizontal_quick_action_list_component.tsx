@@ -6,7 +6,7 @@ import { launcherService } from '@/platform/launcher';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { HorizontalScrollableRegion } from '@/utils/components/sliding_up_panel/regions';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { MapIcon, type MapIconName } from '../components/map_icons';
 import { telLink } from '../components/station_texts';
 

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { kitColors } from '@/utils/widgets/kit_theme';
+import { kitColors } from '@/ubrik/utils/kit_theme';
 
 /** The pinned header holding the sheet's tab bar on a white ground, 45 high. */
 export class TabbarHeaderSliverDelegate {

@@ -1,7 +1,7 @@
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { ScreenLayout } from '@/utils/components/screen_layout';
-import { kitText } from '@/utils/widgets/kit_theme';
+import { kitText } from '@/ubrik/utils/kit_theme';
 
 // Replaced by the map screen: until then it shows what it was opened with, so that the screens
 // that open it (the universal search) can be used and tested.

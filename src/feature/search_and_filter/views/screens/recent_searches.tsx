@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { RecentSearch } from '@/domain/entities/recent_search';
-import { kitText } from '@/utils/widgets/kit_theme';
+import { kitText } from '@/ubrik/utils/kit_theme';
 import { RecentSearchTile } from '../recent_search_tile';
 
 /** "Recent Searches" and one chip per recent, flowing over as many lines as needed. */

@@ -34,7 +34,7 @@ export function useOpeningSteps(
  * closing (the user may have gone back meanwhile), and once.
  */
 export function useScreenExit() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   const popRoute = usePopRoute();
   const left = useRef(false);
@@ -53,7 +53,7 @@ export function useScreenExit() {
       remove?.();
     };
   }, [route]);
-  const shown = () => !left.current && route.isActive && navigator.top === route;
+  const shown = () => !left.current && route.isActive && nav.top === route;
   return {
     /** Closes the screen (the transform runs backwards into the bar). */
     close(): void {
@@ -65,7 +65,7 @@ export function useScreenExit() {
     replace(next: AppRoute): void {
       if (!shown()) return;
       left.current = true;
-      void navigator.replace(next);
+      void nav.replace(next);
     },
     /** The back button: leaves at once. */
     back(): void {

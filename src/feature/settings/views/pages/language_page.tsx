@@ -1,6 +1,6 @@
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /** Page 3: the one language; "Save" changes nothing. */
 export function LanguagePage() {

@@ -4,7 +4,7 @@ import { useNavigator } from '@/platform/navigation/react';
 import { useProvider, useProviderContainer } from '@/platform/providers/react';
 import { shareService } from '@/platform/share';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { settingsControllerProvider } from '../../controller/settings_controller';
 import { SettingIcons, SettingListTile } from '../setting_list_tile';
 import { showLogoutDialog } from '../settings_dialogs';

@@ -3,7 +3,7 @@ import { openInAppLogin } from '@/feature/authentication';
 import { useNavigator } from '@/platform/navigation/react';
 import { useProvider, useProviderContainer } from '@/platform/providers/react';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { settingsControllerProvider, vehicleTypeIcon } from '../../controller/settings_controller';
 import { PleaseAddVehicleSegment, PleaseLoginSegment } from '../prompt_segments';
 

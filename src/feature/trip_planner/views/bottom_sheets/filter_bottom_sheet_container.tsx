@@ -3,7 +3,7 @@ import type { AppNavigator } from '@/platform/navigation/navigator';
 import { useNavigator, useRoute } from '@/platform/navigation/react';
 import { useProvider } from '@/platform/providers/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { showCustomBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
 import { showLoader } from '@/utils/widgets/loader';
 import { SelectableConnectorTile } from '@/utils/widgets/selectable_connector_tile';

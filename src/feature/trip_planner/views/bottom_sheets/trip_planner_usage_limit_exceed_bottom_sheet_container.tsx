@@ -2,7 +2,7 @@ import { useWindowMetrics } from '@/platform/keyboard';
 import { LottieAnimation } from '@/platform/lottie/lottie_animation';
 import { useNavigator, useRoute } from '@/platform/navigation/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { SheetCloseButton } from '@/utils/widgets/sheet_close_button';
 
 export const LIMIT_EXCEEDED_ANIMATION = 'assets/animations/limit-exceeded-animation.json';

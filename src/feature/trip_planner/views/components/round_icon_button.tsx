@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
-import { kitColors } from '@/utils/widgets/kit_theme';
+import { kitColors } from '@/ubrik/utils/kit_theme';
 
 /** The trip maps' circular buttons. */
 export function RoundIconButton({

@@ -18,7 +18,7 @@ import {
 import { Shimmer } from '@/ubrik/utils/shimmer';
 import { CircularProgressIndicator } from '@/utils/widgets/circular_progress';
 import { GrabHandle } from '@/utils/widgets/custom_bottom_sheet';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { tripPlannerControllerProvider } from '../../controller/trip_planner_controller';
 import { addressLines, isAddressMissing } from '../components/address_lines';
 import { icons, RoundIconButton } from '../components/round_icon_button';

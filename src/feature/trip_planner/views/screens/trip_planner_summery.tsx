@@ -19,7 +19,7 @@ import { Shimmer } from '@/ubrik/utils/shimmer';
 import { assetUrl } from '@/utils/helper/asset_url';
 import { CircularProgressIndicator } from '@/utils/widgets/circular_progress';
 import { HighlightedText } from '@/utils/widgets/highlighted_text';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import {
   tripPlannerControllerProvider,
   type TripPlannerController,

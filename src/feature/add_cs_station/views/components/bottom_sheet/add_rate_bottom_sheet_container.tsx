@@ -6,7 +6,7 @@ import { useProvider } from '@/platform/providers/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { argb } from '@/ubrik/utils/color';
 import { WheelPicker } from '@/ubrik/utils/wheel_picker';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { SheetCloseButton } from '@/utils/widgets/sheet_close_button';
 import { addCsControllerProvider } from '../../../controller/add_cs_station_controller';
 import { RATE_UNITS } from '../rate_units';
@@ -20,7 +20,7 @@ const INERT_TEXT = argb(0xdd7b7b7c);
 /** Sets one connector type's rate and unit, or marks it free; always opens at ₹ 1 per 15 minutes. */
 export function AddRateBottomSheetContainer({ connector }: { connector: ConnectorModel }) {
   const controller = useProvider(addCsControllerProvider);
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const route = useRoute();
   const { width } = useWindowMetrics();
   const [rate, setRate] = useState(1);
@@ -133,7 +133,7 @@ export function AddRateBottomSheetContainer({ connector }: { connector: Connecto
         testId="rate-save"
         onTap={() => {
           controller.setConnectorAndUnitType(connector.typeId, isFree, rate, unitIndex + 1);
-          navigator.removeRoute(route);
+          nav.removeRoute(route);
         }}
         child={<span style={{ ...kitText.titleMedium, color: kitColors.white, fontWeight: 600 }}>Save</span>}
       />

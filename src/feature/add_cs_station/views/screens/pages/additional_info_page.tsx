@@ -12,7 +12,7 @@ import { DateEx } from '@/ubrik/extension/date_ex';
 import { showTimePickerDialog } from '@/ubrik/utils/time_picker_dialog';
 import { assetUrl } from '@/utils/helper/asset_url';
 import { CustomTextFeild } from '@/utils/widgets/custom_text_feild';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { execute } from '@/utils/widgets/loader';
 import { showLoginRequiredFlow } from '@/utils/widgets/login_required_flow';
 import { TextEditingController } from '@/utils/widgets/text_editing_controller';

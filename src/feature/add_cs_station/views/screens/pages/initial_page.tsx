@@ -3,7 +3,7 @@ import { useProvider } from '@/platform/providers/react';
 import { useWindowMetrics } from '@/platform/keyboard';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { showLoader } from '@/utils/widgets/loader';
 import { showToast } from '@/utils/widgets/toast';
 import { addCsControllerProvider } from '../../../controller/add_cs_station_controller';

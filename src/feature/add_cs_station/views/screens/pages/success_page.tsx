@@ -5,7 +5,7 @@ import { LottieAnimation } from '@/platform/lottie/lottie_animation';
 import { useNavigator, useRoute } from '@/platform/navigation/react';
 import { useProviderReader } from '@/platform/providers/react';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { addCsControllerProvider } from '../../../controller/add_cs_station_controller';
 
 export const WIZARD_CLOSE_MS = 1800;
