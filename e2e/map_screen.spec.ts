@@ -71,3 +71,124 @@ test('the map fades in with clusters around the position, with the nearby panel 
   await page.screenshot({ path: 'test-results/map-screen-open.png', animations: 'disabled' });
   expect(errors).toEqual([]);
 });
+
+/** Heights of the two panels' sheets as shares of their travel (nearby: above its closed 8 %). */
+async function panelPositions(page: Page): Promise<{ nearby: number; details: number }> {
+  return page.evaluate(() => {
+    const sheets = [...document.querySelectorAll<HTMLElement>('[data-panel-sheet]')];
+    const h = window.innerHeight;
+    const nearby = sheets[0].getBoundingClientRect().height;
+    const details = sheets[1].getBoundingClientRect().height;
+    return { nearby: (nearby - 0.08 * h) / (0.92 * h), details: details / h };
+  });
+}
+
+async function tapSingleStation(page: Page): Promise<string> {
+  for (let step = 0; step < 8; step += 1) {
+    const rest = await atRest(page);
+    const points = await Promise.all(rest.markers.map((m) => screenPoint(page, m.latitude, m.longitude)));
+    const index = rest.markers.findIndex(
+      (m, i) =>
+        m.id.endsWith('_1') &&
+        onScreen(points[i]) &&
+        points.every((p, j) => j === i || !p || Math.hypot(p.x - points[i]!.x, p.y - points[i]!.y) > 50),
+    );
+    if (index >= 0) {
+      await page.touchscreen.tap(points[index]!.x, points[index]!.y - 19);
+      return rest.markers[index].id;
+    }
+    const count = rest.markers.findIndex((m, i) => !m.id.endsWith('_1') && onScreen(points[i]));
+    const zoom = rest.camera!.zoom;
+    await page.touchscreen.tap(points[count]!.x, points[count]!.y - 10);
+    await expect.poll(async () => (await state(page)).camera?.zoom).toBeCloseTo(Math.min(zoom + 2, 21), 5);
+  }
+  throw new Error('no station marker came on screen');
+}
+
+test('a tapped station opens its sheet at 0.4 over the nearby panel at 0.37; back closes it, the camera back at 12', async ({
+  page,
+}) => {
+  await open(page);
+  const id = await tapSingleStation(page);
+  await expect.poll(async () => (await state(page)).selected).toBe(id);
+  const station = (await page.evaluate(() => (window as HookWindow).__kovraTest!.mapScreen!.stations())).find(
+    (s) => s.key === id,
+  )!;
+  await expect(page.getByTestId('sheet-name')).toHaveText(station.name);
+  await expect(page.getByTestId('sheet-state')).toHaveText('Details loaded');
+  await expect.poll(async () => (await panelPositions(page)).details).toBeCloseTo(0.4, 2);
+  await expect.poll(async () => (await panelPositions(page)).nearby).toBeCloseTo(0.37, 2);
+  await expect.poll(async () => (await state(page)).camera?.zoom).toBe(18);
+  // Both panels above 0.2: the buttons move away; the details panel not above 0.5: the bar stays.
+  await expect(page.getByTestId('map-buttons')).toHaveAttribute('data-hidden', 'true');
+  await expect(page.getByTestId('map-search-bar')).toHaveAttribute('data-hidden', 'false');
+  await page.screenshot({ path: 'test-results/map-screen-station.png', animations: 'disabled' });
+
+  await page.goBack();
+  await expect.poll(async () => (await panelPositions(page)).details).toBeCloseTo(0, 2);
+  await expect.poll(async () => (await state(page)).camera?.zoom).toBe(12);
+  expect((await state(page)).selected).toBeNull();
+  expect((await state(page)).routes).toContain('MapScreen');
+});
+
+test('a station from the search opens the same sheet, and its Directions open the directions page', async ({
+  page,
+}) => {
+  await open(page);
+  const stations = await page.evaluate(() => (window as HookWindow).__kovraTest!.mapScreen!.stations());
+  const near = stations.find(
+    (s) => Math.abs(s.latitude - DEVICE.latitude) < 0.05 && Math.abs(s.longitude - DEVICE.longitude) < 0.05,
+  )!;
+  await page.evaluate((id) => (window as HookWindow).__kovraTest!.mapScreen!.selectStation(id), near.id);
+  await expect(page.getByTestId('sheet-name')).toHaveText(near.name);
+  await expect(page.getByTestId('sheet-state')).toHaveText('Details loaded');
+  // The directions page opens in a new window; its request never leaves the machine.
+  const request = page.context().waitForEvent('request', (r) => r.url().includes('/maps/dir/'));
+  await page.getByTestId('station-sheet-placeholder').getByRole('button', { name: 'Directions' }).tap();
+  const url = new URL((await request).url());
+  expect(url.pathname).toBe('/maps/dir/');
+  expect(url.searchParams.get('destination')).toBe(`${near.latitude},${near.longitude}`);
+});
+
+test('with two navigation apps the directions open "Select Map"', async ({ page }) => {
+  await open(page, '&twoApps=1');
+  const stations = await page.evaluate(() => (window as HookWindow).__kovraTest!.mapScreen!.stations());
+  await page.evaluate(
+    (id) => (window as HookWindow).__kovraTest!.mapScreen!.selectStation(id),
+    stations[0].id,
+  );
+  await expect(page.getByTestId('sheet-state')).toHaveText('Details loaded');
+  await page.getByTestId('station-sheet-placeholder').getByRole('button', { name: 'Directions' }).tap();
+  await expect(page.getByText('Select Map')).toBeVisible();
+  await expect(page.getByTestId('map-chooser').getByRole('button', { name: 'Waze' })).toBeVisible();
+});
+
+test('CCS-2 and Type-2 applied show the badge 2 and only stations with one of them first', async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Filter' }).tap();
+  const sheet = page.getByTestId('filter-placeholder');
+  await sheet.getByRole('button', { name: 'CCS-2', exact: true }).tap();
+  await sheet.getByRole('button', { name: 'Type-2', exact: true }).tap();
+  await sheet.getByRole('button', { name: 'Apply filter' }).tap();
+  await expect(page.getByTestId('filter-badge')).toHaveText('2');
+  expect((await state(page)).itemFirstConnectors.sort()).toEqual([5, 9]);
+  await page.getByRole('button', { name: 'Filter' }).tap();
+  await page.getByTestId('filter-placeholder').getByRole('button', { name: 'Clear filter' }).tap();
+  await expect(page.getByTestId('filter-badge')).toBeHidden();
+});
+
+test('after a pan, my location brings the camera back at zoom 14; system back with both panels low leaves', async ({
+  page,
+}) => {
+  await open(page);
+  await page.evaluate(() => (window as HookWindow).__kovraTest!.mapScreen!.panTo(18.6, 73.8, 11));
+  await expect.poll(async () => (await state(page)).camera?.latitude).toBeCloseTo(18.6, 3);
+  await page.getByRole('button', { name: 'My location' }).tap();
+  await expect.poll(async () => (await state(page)).camera?.zoom).toBe(14);
+  const camera = (await state(page)).camera!;
+  expect(camera.latitude).toBeCloseTo(DEVICE.latitude, 3);
+  await page.goBack();
+  await expect.poll(async () => (await state(page)).routes).not.toContain('MapScreen');
+});
