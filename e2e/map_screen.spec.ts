@@ -69,6 +69,25 @@ test('the map fades in with clusters around the position, with the nearby panel 
   await expect(page.getByTestId('map-fade')).toHaveCSS('opacity', '1');
   await expect(page.getByText('Search for charging station or area')).toBeVisible();
   await page.screenshot({ path: 'test-results/map-screen-open.png', animations: 'disabled' });
+  // Over the country: land, coasts and borders under the clusters.
+  const tiles: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/tiles/')) tiles.push(r.url());
+  });
+  await page.evaluate(() => (window as HookWindow).__kovraTest!.mapScreen!.panTo(22.5, 79, 5));
+  await expect.poll(async () => (await state(page)).camera?.zoom).toBe(5);
+  await atRest(page);
+  await expect.poll(() => tiles.some((u) => /\/tiles\/normal\/5\//.test(u))).toBe(true);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: 'test-results/map-screen-india.png', animations: 'disabled' });
+
+  // The map type switches the tiles to the hybrid source and back.
+  tiles.length = 0;
+  await page.getByRole('button', { name: 'Map type' }).tap();
+  await expect.poll(() => tiles.some((u) => u.includes('/tiles/hybrid/'))).toBe(true);
+  tiles.length = 0;
+  await page.getByRole('button', { name: 'Map type' }).tap();
+  await expect.poll(() => tiles.some((u) => u.includes('/tiles/normal/'))).toBe(true);
   expect(errors).toEqual([]);
 });
 
