@@ -1,10 +1,11 @@
 import { definePlatformService } from '../registry';
 import { BrowserLauncher } from './browser';
+import { CapacitorLauncher } from './capacitor';
 import type { Launcher } from './contract';
 
 export type { GeoPoint, InstalledNavigationApp, Launcher } from './contract';
 
 export const launcherService = definePlatformService<Launcher>('launcher', {
   browser: () => new BrowserLauncher(window),
-  capacitor: () => new BrowserLauncher(window, true),
+  capacitor: () => new CapacitorLauncher(),
 });
