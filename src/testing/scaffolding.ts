@@ -32,4 +32,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   buy_and_install: () => import('@/testing/pages/buy_and_install_test_page'),
   add_cs: () => import('@/testing/pages/add_cs_test_page'),
   map_screen: () => import('@/testing/pages/map_screen_test_page'),
+  map_screen_bench: () => import('@/testing/bench/map_screen_bench_page'),
 };

@@ -161,6 +161,13 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
   }));
   const [isHybridMap, setHybridMap] = useState(false);
   const [isMapVisible, setMapVisible] = useState(false);
+  // The map view is built a frame after the screen's first one, still hidden, so that building
+  // it never holds up that frame.
+  const [isMapMounted, setMapMounted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setMapMounted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const isDetailsPanelOpen = useRef(false);
   const isLeaving = useRef(false);
   const markerToOpen = useRef(marker);
@@ -221,6 +228,14 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
   };
   const listener = useRef(() => mapListener.current());
 
+  // Development and test builds mark the first painted frame and the first painted markers.
+  const marked = useRef({ frame: false, markers: false });
+  useEffect(() => {
+    if (!__TEST_SCAFFOLDING__ || marked.current.frame) return;
+    marked.current.frame = true;
+    requestAnimationFrame(() => performance.mark('map-screen-first-frame'));
+  }, []);
+
   const opened = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -276,6 +291,10 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
     if (mapCreated.current) return;
     mapCreated.current = true;
     await controller.setGoogleMapsController(created);
+    if (__TEST_SCAFFOLDING__ && !marked.current.markers && controller.markers.size > 0) {
+      marked.current.markers = true;
+      requestAnimationFrame(() => performance.mark('map-screen-first-markers'));
+    }
     void controller.updateMarkers();
     await controller.animateToTheCurrentLocation(true);
   };
@@ -352,22 +371,24 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
           transition: 'opacity 500ms ease-in',
         }}
       >
-        <MapView
-          initialCameraPosition={{
-            target: controller.initalCameraPosition.latlng,
-            zoom: 12,
-            bearing: 0,
-            tilt: 0,
-          }}
-          mapType={isHybridMap ? 'hybrid' : 'normal'}
-          markers={controller.markers}
-          myLocationEnabled
-          onMapCreated={(c) => void onMapCreated(c)}
-          onCameraMove={(p) => controller.onCameraMove(p)}
-          onCameraIdle={() => {
-            if (!isLeaving.current) void controller.updateMap();
-          }}
-        />
+        {isMapMounted && (
+          <MapView
+            initialCameraPosition={{
+              target: controller.initalCameraPosition.latlng,
+              zoom: 12,
+              bearing: 0,
+              tilt: 0,
+            }}
+            mapType={isHybridMap ? 'hybrid' : 'normal'}
+            markers={controller.markers}
+            myLocationEnabled
+            onMapCreated={(c) => void onMapCreated(c)}
+            onCameraMove={(p) => controller.onCameraMove(p)}
+            onCameraIdle={() => {
+              if (!isLeaving.current) void controller.updateMap();
+            }}
+          />
+        )}
       </div>
       {(controller.isLoading || !isMapVisible) && (
         <div
