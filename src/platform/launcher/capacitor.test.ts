@@ -6,7 +6,7 @@ function plugin(installed: string[]): AppLauncherPlugin & { opened: string[] } {
   return {
     opened,
     canOpenUrl: async ({ url }) => {
-      if (url === 'broken') throw new Error('no');
+      if (url === 'broken') throw new globalThis.Error('no');
       return { value: installed.includes(url) };
     },
     openUrl: async ({ url }) => {
@@ -43,7 +43,7 @@ describe('CapacitorLauncher', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const p = plugin(['com.waze']);
     p.canOpenUrl = vi.fn(async ({ url }: { url: string }) => {
-      if (url === 'com.google.android.apps.maps') throw new Error('plug-in missing');
+      if (url === 'com.google.android.apps.maps') throw new globalThis.Error('plug-in missing');
       return { value: true };
     });
     expect((await new CapacitorLauncher(p).installedNavigationApps()).map((a) => a.kind)).toEqual(['waze']);
