@@ -133,8 +133,9 @@ test('a tapped station opens its sheet at 0.4 over the nearby panel at 0.37; bac
   const station = (await page.evaluate(() => (window as HookWindow).__kovraTest!.mapScreen!.stations())).find(
     (s) => s.key === id,
   )!;
-  await expect(page.getByTestId('sheet-name')).toHaveText(station.name);
-  await expect(page.getByTestId('sheet-state')).toHaveText('Details loaded');
+  await expect(page.getByTestId('station-name')).toHaveText(station.name);
+  await expect(page.getByTestId('station-address')).toBeVisible();
+  await expect(page.getByTestId('tab-view')).toBeVisible();
   await expect.poll(async () => (await panelPositions(page)).details).toBeCloseTo(0.4, 2);
   await expect.poll(async () => (await panelPositions(page)).nearby).toBeCloseTo(0.37, 2);
   await expect.poll(async () => (await state(page)).camera?.zoom).toBe(18);
@@ -159,11 +160,11 @@ test('a station from the search opens the same sheet, and its Directions open th
     (s) => Math.abs(s.latitude - DEVICE.latitude) < 0.05 && Math.abs(s.longitude - DEVICE.longitude) < 0.05,
   )!;
   await page.evaluate((id) => (window as HookWindow).__kovraTest!.mapScreen!.selectStation(id), near.id);
-  await expect(page.getByTestId('sheet-name')).toHaveText(near.name);
-  await expect(page.getByTestId('sheet-state')).toHaveText('Details loaded');
+  await expect(page.getByTestId('station-name')).toHaveText(near.name);
+  await expect(page.getByTestId('tab-view')).toBeVisible();
   // The directions page opens in a new window; its request never leaves the machine.
   const request = page.context().waitForEvent('request', (r) => r.url().includes('/maps/dir/'));
-  await page.getByTestId('station-sheet-placeholder').getByRole('button', { name: 'Directions' }).tap();
+  await page.getByTestId('cs-details-sheet').getByText('Directions').tap();
   const url = new URL((await request).url());
   expect(url.pathname).toBe('/maps/dir/');
   expect(url.searchParams.get('destination')).toBe(`${near.latitude},${near.longitude}`);
@@ -176,8 +177,8 @@ test('with two navigation apps the directions open "Select Map"', async ({ page 
     (id) => (window as HookWindow).__kovraTest!.mapScreen!.selectStation(id),
     stations[0].id,
   );
-  await expect(page.getByTestId('sheet-state')).toHaveText('Details loaded');
-  await page.getByTestId('station-sheet-placeholder').getByRole('button', { name: 'Directions' }).tap();
+  await expect(page.getByTestId('tab-view')).toBeVisible();
+  await page.getByTestId('cs-details-sheet').getByText('Directions').tap();
   await expect(page.getByText('Select Map')).toBeVisible();
   await expect(page.getByTestId('map-chooser').getByRole('button', { name: 'Waze' })).toBeVisible();
 });

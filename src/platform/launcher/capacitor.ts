@@ -53,7 +53,10 @@ export class CapacitorLauncher implements Launcher {
         if ((await this.plugin.canOpenUrl({ url: app.packageName })).value)
           found.push({ kind: app.kind, name: app.name, icon: app.icon });
       } catch (error) {
-        console.debug(`Navigation app ${app.name}:`, error instanceof globalThis.Error ? error.message : String(error));
+        console.debug(
+          `Navigation app ${app.name}:`,
+          error instanceof globalThis.Error ? error.message : String(error),
+        );
       }
     }
     return found;

@@ -11,6 +11,7 @@ import { NavigatorHost, navigatorProvider } from '@/platform/navigation/react';
 import { pageRoute } from '@/platform/navigation/route';
 import { useProvider, useProviderReader } from '@/platform/providers/react';
 import { indiaStations } from '@/testing/map/india_stations';
+import { ResponsiveSizer } from '@/ubrik/utils/responsive_sizer';
 
 function EmptyPage() {
   useEffect(() => {
@@ -70,9 +71,14 @@ function Root() {
 export default function MapScreenBenchPage() {
   const navigator = useProvider(navigatorProvider);
   return (
-    <NavigatorHost
-      navigator={navigator}
-      initialRoute={() => pageRoute({ name: 'root', transition: 'none', build: () => <Root /> })}
+    <ResponsiveSizer
+      maxMobileWidth={599}
+      builder={() => (
+        <NavigatorHost
+          navigator={navigator}
+          initialRoute={() => pageRoute({ name: 'root', transition: 'none', build: () => <Root /> })}
+        />
+      )}
     />
   );
 }

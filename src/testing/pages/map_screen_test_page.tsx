@@ -10,6 +10,7 @@ import { NavigatorHost, navigatorProvider, useNavigator } from '@/platform/navig
 import { pageRoute } from '@/platform/navigation/route';
 import { useProvider, useProviderReader } from '@/platform/providers/react';
 import { LatLng } from '@/domain/models/lat_long';
+import { ResponsiveSizer } from '@/ubrik/utils/responsive_sizer';
 
 /**
  * Test page of the map screen (/?gallery=map_screen): loads the store and the stations as the home
@@ -99,10 +100,16 @@ function Launch() {
 
 export default function MapScreenTestPage() {
   const navigator = useProvider(navigatorProvider);
+  // As the app root: the screens size themselves from the device metrics it records.
   return (
-    <NavigatorHost
-      navigator={navigator}
-      initialRoute={() => pageRoute({ name: 'launch', transition: 'none', build: () => <Launch /> })}
+    <ResponsiveSizer
+      maxMobileWidth={599}
+      builder={() => (
+        <NavigatorHost
+          navigator={navigator}
+          initialRoute={() => pageRoute({ name: 'launch', transition: 'none', build: () => <Launch /> })}
+        />
+      )}
     />
   );
 }

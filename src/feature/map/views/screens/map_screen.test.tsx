@@ -48,10 +48,15 @@ let container: ProviderContainer;
 let nav: AppNavigator;
 let restores: (() => void)[] = [];
 
-const tick = (ms: number) =>
-  act(async () => {
-    await clock.advanceAsync(ms);
-  });
+/** Moves time in 50 ms steps, so chains of short waits that React renders in between all run. */
+async function tick(ms: number) {
+  for (let left = ms; left > 0 || left === ms; left -= 50) {
+    await act(async () => {
+      await clock.advanceAsync(Math.min(50, Math.max(0, left)));
+    });
+    if (ms === 0) break;
+  }
+}
 
 beforeEach(async () => {
   clock = new FakeClock();
@@ -163,7 +168,7 @@ describe('opening', () => {
     fake.addresses.set('Malad', [{ latitude: 19.18, longitude: 72.84 }]);
     restores.push(geocoding.override(fake));
     await show({ selectedAddress: 'Malad' });
-    await tick(1000);
+    await tick(2000);
     expect(camera().zoom).toBe(14);
     expect([...controller().markers].some((m) => m.markerId === '23ejo2o93')).toBe(true);
     expect(screen.getByTestId('map-search-text').textContent).toBe('Malad');
@@ -272,9 +277,7 @@ describe('directions', () => {
     await show({ marker: stored(7) });
     await tick(2500);
     await act(async () => {
-      fireEvent.click(
-        within(screen.getByTestId('station-sheet-placeholder')).getByRole('button', { name: 'Directions' }),
-      );
+      fireEvent.click(within(screen.getByTestId('cs-details-sheet')).getByText('Directions'));
     });
     await tick(100);
   }
@@ -355,7 +358,7 @@ describe('the bar and the buttons', () => {
     expect(screen.getByTestId('map-search-bar').dataset.hidden).toBe('false');
     expect(screen.getByTestId('map-buttons').dataset.hidden).toBe('true');
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      fireEvent.click(screen.getByTestId('sheet-close-button'));
     });
     await tick(1500);
     // The nearby panel stays at 0.37, above 0.2: the buttons stay away.

@@ -165,8 +165,8 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
   // it never holds up that frame.
   const [isMapMounted, setMapMounted] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setMapMounted(true));
-    return () => cancelAnimationFrame(frame);
+    const frame = clock().requestFrame(() => setMapMounted(true));
+    return () => clock().cancelFrame(frame);
   }, []);
   const isDetailsPanelOpen = useRef(false);
   const isLeaving = useRef(false);
@@ -233,7 +233,7 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
   useEffect(() => {
     if (!__TEST_SCAFFOLDING__ || marked.current.frame) return;
     marked.current.frame = true;
-    requestAnimationFrame(() => performance.mark('map-screen-first-frame'));
+    clock().requestFrame(() => performance.mark('map-screen-first-frame'));
   }, []);
 
   const opened = useRef(false);
@@ -293,7 +293,7 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
     await controller.setGoogleMapsController(created);
     if (__TEST_SCAFFOLDING__ && !marked.current.markers && controller.markers.size > 0) {
       marked.current.markers = true;
-      requestAnimationFrame(() => performance.mark('map-screen-first-markers'));
+      clock().requestFrame(() => performance.mark('map-screen-first-markers'));
     }
     void controller.updateMarkers();
     await controller.animateToTheCurrentLocation(true);
