@@ -188,14 +188,14 @@ test('CCS-2 and Type-2 applied show the badge 2 and only stations with one of th
 }) => {
   await open(page);
   await page.getByRole('button', { name: 'Filter' }).tap();
-  const sheet = page.getByTestId('filter-placeholder');
-  await sheet.getByRole('button', { name: 'CCS-2', exact: true }).tap();
-  await sheet.getByRole('button', { name: 'Type-2', exact: true }).tap();
-  await sheet.getByRole('button', { name: 'Apply filter' }).tap();
+  const sheet = page.getByTestId('filter-sheet');
+  await sheet.getByRole('checkbox', { name: 'CCS-2', exact: true }).tap();
+  await sheet.getByRole('checkbox', { name: 'Type-2', exact: true }).tap();
+  await sheet.getByTestId('apply-filter').tap();
   await expect(page.getByTestId('filter-badge')).toHaveText('2');
   expect((await state(page)).itemFirstConnectors.sort()).toEqual([5, 9]);
   await page.getByRole('button', { name: 'Filter' }).tap();
-  await page.getByTestId('filter-placeholder').getByRole('button', { name: 'Clear filter' }).tap();
+  await page.getByTestId('filter-sheet').getByTestId('clear-filter').tap();
   await expect(page.getByTestId('filter-badge')).toBeHidden();
 });
 

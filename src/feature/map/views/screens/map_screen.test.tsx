@@ -327,26 +327,21 @@ describe('directions', () => {
     expect(screen.queryByText('Select Map')).toBeNull();
   });
 
-  it('writes "null" while no station is held, and a nearby card gets its own station', async () => {
+  it('writes "null" while no station is held, and the single app still gets the destination', async () => {
     launcher.installed = [GOOGLE];
-    await show();
-    await tick(400);
+    // The station fails to load: the station-details controller holds none.
+    restores.push(httpService.override(new FakeHttpTransport(() => ({ status: 500, text: '' }))));
+    await directionsFromSheet();
     expect(container.read(csControllerProvider).chargingStation).toBeUndefined();
-    const camera0 = { target: maps.lastController!.camera.target, zoom: 12 };
-    controller().onCameraMove({ ...camera0, target: stored(8).location });
-    await act(() => controller().updateMap());
-    const cards = screen.getAllByTestId('nearby-card');
-    await act(async () => {
-      fireEvent.click(cards[0].querySelectorAll('button')[1]);
-    });
-    await tick(10);
     expect(firebase.events.find((e) => e.name === 'cs_direction_button_clicked')!.parameters).toEqual({
       cs_id: 'null',
       cs_name: 'null',
       cs_address: 'null',
       cs_lat_lng: 'null, null',
     });
-    expect(launcher.directions[0].app).toBe('google');
+    expect(launcher.directions).toEqual([
+      expect.objectContaining({ app: 'google', destination: { latitude: 19.08, longitude: 72.88 } }),
+    ]);
   });
 });
 
