@@ -59,9 +59,13 @@ interface World {
 
 const worlds = new Map<string, World>();
 
-/** The Natural Earth data at 1:110m for small zooms, 1:50m from zoom 5 on. */
+/** The Natural Earth scale for a zoom: 1:110m for small zooms, 1:50m from 5 on, 1:10m from 9 on. */
+function scaleFor(zoom: number): string {
+  return zoom < 5 ? '110m' : zoom < 9 ? '50m' : '10m';
+}
+
 function world(zoom: number): World {
-  const scale = zoom < 5 ? '110m' : '50m';
+  const scale = scaleFor(zoom);
   let found = worlds.get(scale);
   if (!found) {
     const land = require(`world-atlas/land-${scale}.json`) as Topology;
@@ -258,7 +262,7 @@ function shapesNear(kind: 'land' | 'borders', z: number, x: number, y: number): 
   const scale = 2 ** (z - level);
   const cx = Math.floor(x / scale);
   const cy = Math.floor(y / scale);
-  const key = `${z < 5 ? '110m' : '50m'}/${kind}/${level}/${cx}/${cy}`;
+  const key = `${scaleFor(z)}/${kind}/${level}/${cx}/${cy}`;
   let found = cells.get(key);
   if (!found) {
     const parentLevel = CUT_LEVELS[CUT_LEVELS.indexOf(level) - 1];
@@ -349,6 +353,8 @@ export interface TileCache {
 
 /** GET /tiles/normal|hybrid/{z}/{x}/{y}.svg */
 export function tileRoutes(cache: TileCache = { drawn: new Map(), draws: 0 }): Route[] {
+  // Reading the world data takes a second or so: once at start, not in the middle of a test.
+  for (const zoom of [0, 5, 9]) world(zoom);
   return [
     route('GET', /^\/tiles\/(normal|hybrid)\/(\d+)\/(\d+)\/(\d+)\.svg$/, (_ctx, params) => {
       const [type, zText, xText, yText] = params;
