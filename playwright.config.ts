@@ -25,6 +25,8 @@ const serviceSettings = {
   VITE_STORE_PAGE_URL: `${SERVER}/store/in.kovra.app`,
   VITE_SHARE_LINK: `${SERVER}/store/in.kovra.app`,
   VITE_SUPPORT_CHAT_URL: `${SERVER}/chat`,
+  VITE_TILE_URL_NORMAL: `${SERVER}/tiles/normal/{z}/{x}/{y}.svg`,
+  VITE_TILE_URL_HYBRID: `${SERVER}/tiles/hybrid/{z}/{x}/{y}.svg`,
 };
 
 export default defineConfig({

@@ -5,6 +5,7 @@ import { InjectionError, Injections, TEST_HEADER } from './injection';
 import { backendRoutes } from './routes/backend';
 import { mapsRoutes } from './routes/maps';
 import { miscRoutes } from './routes/misc';
+import { tileRoutes } from './routes/tiles';
 import { RequestRecord } from './request_record';
 import { DevState, type StateOptions } from './state';
 
@@ -94,6 +95,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     }),
     ...mapsRoutes(),
     ...miscRoutes(),
+    ...tileRoutes(),
   ];
 
   const testHook = (ctx: RequestContext): Reply => {

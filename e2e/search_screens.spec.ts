@@ -39,7 +39,7 @@ test.describe('search screens in the browser', () => {
     await settled(page);
     await page.screenshot({ path: 'test-results/search-universal.png', animations: 'disabled' });
     await page.locator('[data-testid=suggestion-tile][data-kind=places]').first().click();
-    await expect(page.getByTestId('map-selected-address')).toHaveText('Bhopal, Madhya Pradesh, India');
+    await expect(page.getByTestId('map-search-text')).toHaveText('Bhopal, Madhya Pradesh, India');
   });
 
   test('address search: only the field, a chosen station is handed on and kept as a chip across a reload', async ({

@@ -31,6 +31,8 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   trip: () => import('@/testing/pages/trip_test_page'),
   buy_and_install: () => import('@/testing/pages/buy_and_install_test_page'),
   add_cs: () => import('@/testing/pages/add_cs_test_page'),
+  map_screen: () => import('@/testing/pages/map_screen_test_page'),
+  map_screen_bench: () => import('@/testing/bench/map_screen_bench_page'),
 };
 
 /** The test page that the address's `gallery` names, or null for the app. */

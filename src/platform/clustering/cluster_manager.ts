@@ -19,6 +19,9 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
 
 const initialZoom = 5;
 
+/** Each item's geohash cell, kept with the item for the run (checked against its position at use). */
+const itemCells = new WeakMap<object, ItemCell>();
+
 /** What the clustering is given: a plain list, compared entry by entry at each recomputation, or a counted one. */
 export type ClusterItems<T> = readonly T[] | ClusterItemList<T>;
 
@@ -38,7 +41,8 @@ export class ClusterManager<T extends ClusterItem> {
   private disposed = false;
   private generation = 0;
 
-  private readonly cells = new WeakMap<T, ItemCell>();
+  /** Shared by every clustering: a map view attached anew reuses the stations' geohashes. */
+  private readonly cells = itemCells as WeakMap<T, ItemCell>;
   private indexed: T[] = [];
   private indexedVersion = -1;
   private index?: GeohashIndex;

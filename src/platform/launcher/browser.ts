@@ -6,6 +6,20 @@ const GOOGLE_MAPS: InstalledNavigationApp = {
   icon: 'assets/icons/google-maps.png',
 };
 
+const WAZE: InstalledNavigationApp = { kind: 'waze', name: 'Waze', icon: 'assets/icons/waze.png' };
+
+/** Development and test builds only: this storage key set to "1" reports Waze beside Google Maps. */
+export const TWO_NAVIGATION_APPS_KEY = 'kovra-test-two-navigation-apps';
+
+function reportsSecondApp(): boolean {
+  if (!__TEST_SCAFFOLDING__) return false;
+  try {
+    return globalThis.localStorage?.getItem(TWO_NAVIGATION_APPS_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
 /** The web form of a driving-directions request, which browsers and phones open in Google Maps. */
 export function directionsUrl(destination: GeoPoint, origin?: GeoPoint): string {
   const query = new URLSearchParams({
@@ -60,7 +74,7 @@ export class BrowserLauncher implements Launcher {
   }
 
   async installedNavigationApps(): Promise<InstalledNavigationApp[]> {
-    return [GOOGLE_MAPS];
+    return reportsSecondApp() ? [GOOGLE_MAPS, WAZE] : [GOOGLE_MAPS];
   }
 
   async showDirections(

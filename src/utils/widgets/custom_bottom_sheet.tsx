@@ -6,6 +6,7 @@ import { useNavigator, useRoute } from '@/platform/navigation/react';
 import { clock } from '@/platform/clock';
 import { cancelActiveTaps } from '@/ubrik/utils/animated_button';
 import { kitColors } from '@/ubrik/utils/kit_theme';
+import { ScrollController } from '@/utils/components/sliding_up_panel/scroll_controller';
 
 export interface CustomBottomSheetOptions {
   canDrag?: boolean;
@@ -350,4 +351,111 @@ function releaseVelocity(samples: { y: number; t: number }[], now: number): numb
   const last = recent[recent.length - 1];
   const dt = last.t - first.t;
   return dt <= 0 ? 0 : ((last.y - first.y) / dt) * 1000;
+}
+
+export interface SnappingSheetOptions {
+  minChildSize: number;
+  initialChildSize: number;
+  maxChildSize: number;
+  /** Sizes a released drag settles on (the nearest one). */
+  snapSizes: readonly number[];
+  color?: string;
+  radius?: number;
+}
+
+/** The share of the screen height a plain modal sheet may take at most. */
+export const MODAL_SHEET_HEIGHT_LIMIT = 9 / 16;
+
+/**
+ * Opens a plain modal sheet (a tap outside and back close it) holding a draggable sheet whose
+ * sizes are fractions of 9/16 of the screen height: it starts at `initialChildSize`, is dragged
+ * by its top between `minChildSize` and `maxChildSize`, settles on the nearest snap size and
+ * closes when dragged below its smallest size. Its content gets the sheet's scroll controller.
+ */
+export function showSnappingBottomSheet(
+  build: (scrollController: ScrollController) => ReactNode,
+  context: AppNavigator,
+  options: SnappingSheetOptions,
+): Promise<void> {
+  const scrollController = new ScrollController();
+  const route = modalRoute<void>({
+    name: 'SnappingBottomSheet',
+    kind: 'sheet',
+    barrierDismissible: true,
+    build: () => <SnappingSheet options={options}>{build(scrollController)}</SnappingSheet>,
+  });
+  return context.push(route).then(() => undefined);
+}
+
+function SnappingSheet({ options, children }: { options: SnappingSheetOptions; children: ReactNode }) {
+  const metrics = useWindowMetrics();
+  const nav = useNavigator();
+  const route = useRoute() as AppRoute;
+  const available = metrics.height * MODAL_SHEET_HEIGHT_LIMIT;
+  const { minChildSize: min, maxChildSize: max } = options;
+  const [extent, setExtent] = useState(options.initialChildSize);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<{ pointerId: number; lastY: number; extent: number } | null>(null);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    drag.current = { pointerId: event.pointerId, lastY: event.clientY, extent };
+    setDragging(true);
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // Synthetic pointers cannot be captured.
+    }
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    current.extent = Math.min(max, current.extent - (event.clientY - current.lastY) / available);
+    current.lastY = event.clientY;
+    setExtent(current.extent);
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    setDragging(false);
+    if (current.extent < min) {
+      nav.removeRoute(route);
+      return;
+    }
+    const nearest = options.snapSizes.reduce((best, size) =>
+      Math.abs(size - current.extent) < Math.abs(best - current.extent) ? size : best,
+    );
+    setExtent(nearest);
+  };
+
+  return (
+    <div
+      data-testid="snapping-sheet"
+      data-extent={extent.toFixed(2)}
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: Math.max(0, extent) * available,
+        background: options.color ?? kitColors.scaffoldBackground,
+        borderTopLeftRadius: options.radius ?? 20,
+        borderTopRightRadius: options.radius ?? 20,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        transition: dragging ? 'none' : `height ${SNAP_MS}ms ease-out`,
+      }}
+    >
+      <div
+        data-role="sheet-drag-area"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        style={{ padding: '8px 0', touchAction: 'none', flex: 'none' }}
+      >
+        <GrabHandle />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+    </div>
+  );
 }

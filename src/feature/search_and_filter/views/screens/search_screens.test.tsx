@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MapScreen } from '@/feature/map';
 import { AddCsAddressSearchedEvent } from '@/core/events/add_cs_address_searched_event';
 import { AddressSelectedEvent } from '@/core/events/address_selected_event';
 import { TripAddressSearchedEvent } from '@/core/events/trip_address_searched_event';
@@ -219,6 +220,7 @@ describe('SearchScreen', () => {
 
 describe('HomePageSearchScreen', () => {
   it('a station opens the map screen with it, a place with its whole description, a code only drops the focus', async () => {
+    const opened = vi.spyOn(MapScreen, 'route');
     await world.show(<HomePageSearchScreen />);
     expect(world.analytics).toEqual(['uinversal_search_screen_opened']);
     await type('00a00');
@@ -230,16 +232,19 @@ describe('HomePageSearchScreen', () => {
     await type('bhopal');
     await tap(tiles().find((t) => t.dataset.kind === 'places')!);
     expect(topRoute()).toBe('MapScreen');
-    expect(screen.getByTestId('map-selected-address').textContent).toBe('Bhopal, Madhya Pradesh, India');
+    expect(opened).toHaveBeenLastCalledWith({ selectedAddress: 'Bhopal, Madhya Pradesh, India' });
     expect(world.navigator.routes.map((r) => r.name)).toEqual(['Root', 'MapScreen']);
     expect([world.appEvents, world.service.recentSearches]).toEqual([[], []]);
   });
 
   it('a station replaces the search by the map screen with that station', async () => {
+    const opened = vi.spyOn(MapScreen, 'route');
     await world.show(<HomePageSearchScreen />);
     await type('city');
     await tap(tiles().find((t) => t.dataset.kind === 'chargingStation')!);
-    expect(screen.getByTestId('map-marker').textContent).toBe('2 City Charge');
+    expect(topRoute()).toBe('MapScreen');
+    const marker = opened.mock.lastCall?.[0]?.marker;
+    expect(`${marker?.id} ${marker?.name}`).toBe('2 City Charge');
   });
 
   it('never shows recents', async () => {
