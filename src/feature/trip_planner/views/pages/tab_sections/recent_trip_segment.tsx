@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import type { TripModel } from '@/domain/models/trip_planner/trip_model';
-import { tripPlannerControllerProvider, TripPlannerSummery } from '@/feature/trip_planner';
 import { useProvider } from '@/platform/providers/react';
 import { assetUrl } from '@/utils/helper/asset_url';
 import { HighlightedText } from '@/utils/widgets/highlighted_text';
 import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { tripPlannerControllerProvider } from '../../../controller/trip_planner_controller';
+import { TripPlannerSummery } from '../../screens/trip_planner_summery';
 import { useTabPush } from './use_tab_push';
 
 const figureHighlight = { ...kitText.titleMedium, fontWeight: 500, color: kitColors.accent };
@@ -119,7 +120,13 @@ function RecentTripCard({ trip, onTap }: { trip: TripModel; onTap: () => void })
 function Place({ icon, text, testId }: { icon: string; text: string; testId: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 6 }}>
-      <img src={assetUrl(icon)} alt="" width={18} height={18} style={{ objectFit: 'contain', flex: 'none' }} />
+      <img
+        src={assetUrl(icon)}
+        alt=""
+        width={18}
+        height={18}
+        style={{ objectFit: 'contain', flex: 'none' }}
+      />
       <span
         data-testid={testId}
         style={{
@@ -138,10 +145,7 @@ function Place({ icon, text, testId }: { icon: string; text: string; testId: str
 
 function Figure({ icon, testId, children }: { icon: string; testId: string; children: ReactNode }) {
   return (
-    <div
-      data-testid={testId}
-      style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 6 }}
-    >
+    <div data-testid={testId} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 6 }}>
       <img src={assetUrl(icon)} alt="" width={20} height={20} style={{ flex: 'none' }} />
       <div style={{ minWidth: 0 }}>{children}</div>
     </div>

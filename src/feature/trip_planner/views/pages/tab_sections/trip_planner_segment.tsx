@@ -1,13 +1,11 @@
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { ConnectorType } from '@/domain/models/connector/connector_type';
 import type { ConnectorModel } from '@/domain/models/connector/connector_model';
-import {
-  SelectLocationScreen,
-  showTripFilterSheet,
-  tripPlannerControllerProvider,
-  TripPlannerSummery,
-  TripPlannerUsageLimitExceedBottomSheetContainer,
-} from '@/feature/trip_planner';
+import { tripPlannerControllerProvider } from '../../../controller/trip_planner_controller';
+import { showTripFilterSheet } from '../../bottom_sheets/filter_bottom_sheet_container';
+import { TripPlannerUsageLimitExceedBottomSheetContainer } from '../../bottom_sheets/trip_planner_usage_limit_exceed_bottom_sheet_container';
+import { SelectLocationScreen } from '../../screens/select_location_screen';
+import { TripPlannerSummery } from '../../screens/trip_planner_summery';
 import { useWindowMetrics } from '@/platform/keyboard';
 import { useNavigator } from '@/platform/navigation/react';
 import { useProvider } from '@/platform/providers/react';
@@ -162,7 +160,13 @@ function LocationRow({
         cursor: 'pointer',
       }}
     >
-      <img src={assetUrl(icon)} alt="" width={22} height={22} style={{ objectFit: 'contain', flex: 'none' }} />
+      <img
+        src={assetUrl(icon)}
+        alt=""
+        width={22}
+        height={22}
+        style={{ objectFit: 'contain', flex: 'none' }}
+      />
       <span
         data-testid={`${testId}-text`}
         style={{

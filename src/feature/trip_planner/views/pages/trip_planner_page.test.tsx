@@ -12,7 +12,6 @@ import { Trip } from '@/domain/entities/trip';
 import { User } from '@/domain/entities/user';
 import { ConnectorModel } from '@/domain/models/connector/connector_model';
 import { LatLng } from '@/domain/models/lat_long';
-import { tripPlannerControllerProvider, type TripPlannerController } from '@/feature/trip_planner';
 import { directionsService } from '@/platform/directions';
 import type { DirectionsRoute } from '@/platform/directions/contract';
 import { FakeDirections } from '@/platform/directions/testing';
@@ -38,6 +37,10 @@ import { InProcessWorkers } from '@/platform/workers/testing';
 import { advance, installKitDoubles } from '@/testing/kit_test_support';
 import { DateTime } from '@/ubrik/essentials/date_time';
 import { Helper } from '@/utils/helper/helper';
+import {
+  tripPlannerControllerProvider,
+  type TripPlannerController,
+} from '../../controller/trip_planner_controller';
 import { TripPlannerPage } from './trip_planner_page';
 
 const PUNE = new LatLng(18.52, 73.85);
@@ -235,18 +238,24 @@ describe('the location rows', () => {
   it.each([
     ['start', 'start-row', 'Select Start Location'],
     ['end', 'end-row', 'Select End Location'],
-  ])('a tap on the %s row pushes its picker; a second quick tap pushes nothing more', async (_, row, title) => {
-    fireEvent.click(form().getByTestId(row));
-    fireEvent.click(form().getByTestId(row));
-    fireEvent.click(form().getByTestId(row === 'start-row' ? 'end-row' : 'start-row'));
-    await letsGo();
-    expect(names()).toEqual(['Root', 'SelectLocationScreen']);
-    expect(screen.getByTestId('select-location-button').textContent).toContain(title);
-  });
+  ])(
+    'a tap on the %s row pushes its picker; a second quick tap pushes nothing more',
+    async (_, row, title) => {
+      fireEvent.click(form().getByTestId(row));
+      fireEvent.click(form().getByTestId(row));
+      fireEvent.click(form().getByTestId(row === 'start-row' ? 'end-row' : 'start-row'));
+      await letsGo();
+      expect(names()).toEqual(['Root', 'SelectLocationScreen']);
+      expect(screen.getByTestId('select-location-button').textContent).toContain(title);
+    },
+  );
 });
 
 describe('the connector box', () => {
-  const chips = () => form().queryAllByTestId('connector-chip-name').map((c) => c.textContent);
+  const chips = () =>
+    form()
+      .queryAllByTestId('connector-chip-name')
+      .map((c) => c.textContent);
   const box = () => form().getByTestId('connector-box');
 
   it('shows the applied types as chips in order with the label on the border; removing the last drops the filter', async () => {
@@ -314,16 +323,15 @@ describe('recent trips', () => {
     const groups = recent().getAllByTestId('trip-group');
     expect(groups.map((g) => g.dataset.group)).toEqual(['Today', 'Older']);
     expect(groups.map((g) => within(g).getByRole('heading').textContent)).toEqual(['Today', 'Older']);
-    const card = (i: number) => within(groups[i].querySelector('[data-testid=recent-trip-card]') as HTMLElement);
+    const card = (i: number) =>
+      within(groups[i].querySelector('[data-testid=recent-trip-card]') as HTMLElement);
     expect(card(0).getByTestId('trip-source').textContent).toBe('Pune');
     expect(card(0).getByTestId('trip-destination').textContent).toBe('Lonavala');
     expect(card(0).getByTestId('trip-distance').textContent).toBe('900 m');
     expect(card(0).getByTestId('trip-duration').textContent).toBe('0');
     expect(card(0).getByTestId('trip-cs-count').textContent).toBe('0');
     expect(card(1).getByTestId('trip-distance').textContent).toBe('152 Km');
-    const highlighted = card(1)
-      .getByTestId('trip-duration')
-      .querySelectorAll('[data-highlighted]');
+    const highlighted = card(1).getByTestId('trip-duration').querySelectorAll('[data-highlighted]');
     expect([...highlighted].map((h) => h.textContent)).toEqual(['3', '5']);
     expect(card(1).getByTestId('trip-cs-count').textContent).toBe('4');
     expect(recent().queryByTestId('recent-trips-empty')).toBeNull();

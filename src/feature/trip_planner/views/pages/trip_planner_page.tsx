@@ -21,8 +21,11 @@ export function TripPlannerPage() {
     const measure = () =>
       setSpans(labels.current.map((el) => ({ left: el?.offsetLeft ?? 0, width: el?.offsetWidth ?? 0 })));
     measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    // Labels change size when the web font arrives, and with the window.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const el of labels.current) if (el) observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   const onScroll = () => {
