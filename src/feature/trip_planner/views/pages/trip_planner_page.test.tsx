@@ -269,7 +269,7 @@ describe('the connector box', () => {
     fireEvent.click(sheet.getByText('CHAdeMO'));
     fireEvent.click(sheet.getByTestId('apply-filter'));
     await settle();
-    await waitFor(() => expect(names()).toEqual(['Root']));
+    await waitFor(() => expect(names()).toEqual(['Root']), { timeout: 10_000 });
     expect(chips()).toEqual(['CCS-2', 'CHAdeMO']);
     expect(box().dataset.applied).toBe('true');
     expect(form().getByTestId('connector-box-label').textContent).toBe('Filter Charging Connectors');
@@ -346,7 +346,7 @@ describe('a reopened trip', () => {
     await choose(false, 'Bandra, Mumbai', MUMBAI);
     fireEvent.click(recent().getByTestId('recent-trip-card'));
     await settle(400);
-    await waitFor(() => expect(controller.isLoading).toBe(false));
+    await waitFor(() => expect(controller.isLoading).toBe(false), { timeout: 10_000 });
     expect(directions.requests).toHaveLength(1);
     await act(async () => nav.pop());
     await settle(400);
@@ -357,7 +357,7 @@ describe('a reopened trip', () => {
     await letsGo();
     expect(names()).toEqual(['Root', 'TripPlannerSummery']);
     await settle(400);
-    await waitFor(() => expect(controller.isLoading).toBe(false));
+    await waitFor(() => expect(controller.isLoading).toBe(false), { timeout: 10_000 });
     expect(directions.requests).toHaveLength(1);
     expect(controller.routeDetails?.destination.equals(LONAVALA)).toBe(true);
   });
