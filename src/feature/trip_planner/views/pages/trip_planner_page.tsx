@@ -57,7 +57,13 @@ export function TripPlannerPage() {
     <div
       data-testid="trip-planner-page"
       data-selected-tab={TABS[selected]}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: kitColors.scaffoldBackground,
+      }}
     >
       <div
         role="tablist"
