@@ -83,9 +83,12 @@ test('the trip planner tab: a trip from the form to its summary and back, the re
   const first = page.getByTestId('address-first');
   await expect(first).not.toHaveText('No Address Found');
   await expect(page.getByTestId('address-second')).toContainText('Pune');
-  await expect(page.getByTestId('select-location-button')).toBeEnabled();
-  await page.getByTestId('select-location-button').click();
-  await expect(page.getByTestId('select-location-screen')).toHaveCount(0);
+  // The button stays while an address lookup runs (the pan may still glide): tap again then.
+  await expect(async () => {
+    await expect(page.getByTestId('select-location-button')).not.toHaveAttribute('aria-disabled', 'true');
+    await page.getByTestId('select-location-button').click();
+    await expect(page.getByTestId('select-location-screen')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
   const startLine = (await call<{ startAddress: string }>('points')).startAddress;
   expect(startLine).toContain('Pune');
   await expect(form.getByTestId('start-row-text')).toHaveText(startLine);
@@ -100,7 +103,7 @@ test('the trip planner tab: a trip from the form to its summary and back, the re
   await page.locator('[data-testid=suggestion-tile][data-kind=places]').first().click();
   await expect(page.getByTestId('select-location-screen')).toBeVisible();
   await expect(page.getByTestId('address-second')).toContainText('Mumbai');
-  await expect(page.getByTestId('select-location-button')).toBeEnabled();
+  await expect(page.getByTestId('select-location-button')).not.toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('select-location-button').click();
   await expect(page.getByTestId('select-location-screen')).toHaveCount(0);
   await expect(form.getByTestId('end-row-text')).toContainText('Mumbai');
