@@ -1,7 +1,7 @@
 import { App } from '@/app/app';
 import { TripPlannerPage } from '@/feature/trip_planner';
 import { pageRoute } from '@/platform/navigation/route';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /**
  * Development page for the home screen's Trip Planner tab (/?gallery=trip_tabs), inside the app

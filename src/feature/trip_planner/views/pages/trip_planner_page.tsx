@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { RecentTripSegment } from './tab_sections/recent_trip_segment';
 import { TripPlannerSegment } from './tab_sections/trip_planner_segment';
 

@@ -3,7 +3,7 @@ import type { TripModel } from '@/domain/models/trip_planner/trip_model';
 import { useProvider } from '@/platform/providers/react';
 import { assetUrl } from '@/utils/helper/asset_url';
 import { HighlightedText } from '@/utils/widgets/highlighted_text';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { tripPlannerControllerProvider } from '../../../controller/trip_planner_controller';
 import { TripPlannerSummery } from '../../screens/trip_planner_summery';
 import { useTabPush } from './use_tab_push';

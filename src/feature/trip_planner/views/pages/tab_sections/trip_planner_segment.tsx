@@ -12,7 +12,7 @@ import { useProvider } from '@/platform/providers/react';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { assetUrl } from '@/utils/helper/asset_url';
 import { showCustomBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { useTabPush } from './use_tab_push';
 
 const SOURCE_ICON = 'assets/icons/source-marker-4x.png';
