@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, SERVER, test } from './fixtures';
+import { expect, SERVER, shotPath, test } from './fixtures';
 
 type Call = <T>(name: string, ...args: unknown[]) => Promise<T>;
 
@@ -119,7 +119,7 @@ test('the trip planner tab: a trip from the form to its summary and back, the re
   const boxTop = (await form.getByTestId('connector-box').boundingBox())!.y;
   const label = (await form.getByTestId('connector-box-label').boundingBox())!;
   expect(Math.abs(label.y + label.height / 2 - boxTop)).toBeLessThan(2);
-  await page.screenshot({ path: 'test-results/trip-tabs-form.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('trip-tabs-form.png'), animations: 'disabled' });
 
   // "Let's Go": the plan, narrowed to CCS-2.
   await form.getByTestId('lets-go').click();
@@ -134,7 +134,7 @@ test('the trip planner tab: a trip from the form to its summary and back, the re
   expect(plan.markers.length).toBeGreaterThan(plan.stationCount);
   await expect(page.getByTestId('station-card')).toHaveCount(plan.stationCount);
   await expect(page.getByTestId('summary-station-count')).toHaveText(String(plan.stationCount));
-  await page.screenshot({ path: 'test-results/trip-tabs-summary.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('trip-tabs-summary.png'), animations: 'disabled' });
 
   // Another route's line.
   const distance = page.getByTestId('summary-tile-Distance');
@@ -195,7 +195,7 @@ test('the trip planner tab: a trip from the form to its summary and back, the re
   await expect(today.getByTestId('trip-distance')).toHaveText(
     `${Math.round(plan.shortestDistance! / 1000)} Km`,
   );
-  await page.screenshot({ path: 'test-results/trip-tabs-recent.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('trip-tabs-recent.png'), animations: 'disabled' });
   await today.getByTestId('recent-trip-card').click();
   await summaryShown(page);
   await page.getByRole('button', { name: 'Back' }).click();
