@@ -29,6 +29,7 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   station_actions: () => import('@/testing/pages/station_actions_test_page'),
   home_map: () => import('@/testing/pages/home_map_test_page'),
   trip: () => import('@/testing/pages/trip_test_page'),
+  trip_tabs: () => import('@/testing/pages/trip_tabs_test_page'),
   buy_and_install: () => import('@/testing/pages/buy_and_install_test_page'),
   add_cs: () => import('@/testing/pages/add_cs_test_page'),
   map_screen: () => import('@/testing/pages/map_screen_test_page'),

@@ -3,12 +3,18 @@
 import { appContainer } from '@/app/start_up';
 import { Secrets } from '@/config/secrets';
 import { LocalStorage } from '@/core/data/local_storage';
-import { LocalStorageService, localStorageServiceProvider } from '@/core/services/local_storage_service';
+import {
+  LocalStorageService,
+  localStorageServiceProvider,
+  monthNumber,
+} from '@/core/services/local_storage_service';
 import { LocationService } from '@/core/services/location_service';
 import { MapMarkerResponseDto } from '@/domain/dtos/charging_station_dto/map_marker_response_dto';
 import { MapMarker } from '@/domain/entities/map_marker';
 import { User } from '@/domain/entities/user';
-import { LatLng } from '@/domain/models/lat_long';
+import { LatLng, LatLong } from '@/domain/models/lat_long';
+import { CurrentLocationChangedEvent } from '@/core/events/current_location_changed_event';
+import { eventBusProvider } from '@/core/events/event_bus_provider';
 import {
   SelectLocationScreen,
   TripPlannerSummery,
@@ -20,6 +26,7 @@ import { TripPlannerRepository } from '@/feature/trip_planner/repository/trip_pl
 import { directionsService } from '@/platform/directions';
 import { Endpoints } from '@/res/endpoints';
 import { SharedRepository } from '@/shared/shared_repository/shared_repository';
+import { DateTime } from '@/ubrik/essentials/date_time';
 import { ApiHandler } from '@/ubrik/handler/api_handler';
 
 interface Point {
@@ -121,6 +128,23 @@ export function createTripPageHook() {
       await storage.saveChargingStationMarkers(response.data.map((dto) => new MapMarker({ ...dto })));
       return storage.mapMarkers.length;
     },
+    /** Stores this month's trip-planner count on the stored user (made when there is none). */
+    async setTripCount(count: number): Promise<void> {
+      const storage = container().read(localStorageServiceProvider);
+      const fields = {
+        tripPlannerLimitCount: count,
+        tripPlannerLimitResetMonth: monthNumber(DateTime.now()),
+      };
+      await storage.saveUserDetails(
+        storage.user ? storage.user.copyWith(fields) : new User({ id: 1, ...fields }),
+      );
+    },
+    /** Tells the trip planner the device position, as the home screen does when it starts. */
+    setCurrentLocation(p: Point): void {
+      container()
+        .read(eventBusProvider)
+        .fire(new CurrentLocationChangedEvent(new LatLong(p.latitude, p.longitude)));
+    },
     setPoints(from: Point, to: Point): void {
       const c = controller();
       c.startLatLng = new LatLng(from.latitude, from.longitude);
@@ -136,6 +160,11 @@ export function createTripPageHook() {
         markers: [...c.markers].map((m) => m.markerId),
         selectedStation: c.selectedStation?.getId() ?? null,
         selectedMarkerIcon: c.selectedMarker?.icon?.logicalSize ?? null,
+        stationConnectors: c.stations.items.map((s) => s.connectors),
+        /** Metres of the plan's shortest route, the distance its recent-trip card shows. */
+        shortestDistance:
+          Math.min(...[...(c.routeDetails?.routes.values() ?? [])].map((r) => r.distance ?? Infinity)) ||
+          null,
       };
     },
     /** Where on the page a point of a route's line is: a point of its own, away from the others. */
