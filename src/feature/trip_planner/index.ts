@@ -8,3 +8,4 @@ export {
   showTripFilterSheet,
 } from './views/bottom_sheets/filter_bottom_sheet_container';
 export { TripPlannerUsageLimitExceedBottomSheetContainer } from './views/bottom_sheets/trip_planner_usage_limit_exceed_bottom_sheet_container';
+export { TripPlannerPage } from './views/pages/trip_planner_page';
