@@ -83,6 +83,7 @@ export function HomePageMapSection() {
       <div
         data-testid="home-map-box"
         data-loading={controller.isLoading}
+        data-markers={controller.markers.size}
         onClick={onBoxClick}
         style={{
           position: 'relative',
