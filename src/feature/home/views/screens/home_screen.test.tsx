@@ -434,6 +434,7 @@ describe('home page', () => {
       longitude: 72.88,
       name: 'Hub',
       address: 'A',
+      connectors: [],
     });
     act(() => {
       home.selectedMarker = station;
