@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, SERVER, test } from './fixtures';
+import { expect, SERVER, shotPath, test } from './fixtures';
 
 interface HomeHook {
   seed(options: {
@@ -86,7 +86,7 @@ test.describe('home screen', () => {
           : null;
       })
       .toBe(14);
-    await page.screenshot({ path: '/tmp/shots/home-tab.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('home-tab.png'), animations: 'disabled' });
 
     // Count markers zoom in; a one-station marker opens the map screen on that station.
     let opened = false;
@@ -236,7 +236,7 @@ test.describe('home screen', () => {
         await page.mouse.click(195, 20);
         await page.waitForTimeout(500);
         await expect(page.getByText('New App Update Available')).toBeVisible();
-        await page.screenshot({ path: '/tmp/shots/home-required-update.png', animations: 'disabled' });
+        await page.screenshot({ path: shotPath('home-required-update.png'), animations: 'disabled' });
       } else {
         await page.goBack();
         await expect(page.getByText('New App Update Available')).toHaveCount(0);

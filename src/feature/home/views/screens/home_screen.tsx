@@ -15,7 +15,7 @@ import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { assetUrl } from '@/utils/helper/asset_url';
 import { showCustomBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
-import { kitColors, kitFont, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitFont, kitText } from '@/ubrik/utils/kit_theme';
 import { NoInternetContainer } from '@/utils/widgets/no_internet_container';
 import { UpdateAvailableBottomSheetContainer } from '@/utils/widgets/update_available_bottom_sheet_container';
 import { homeControllerProvider } from '../../controller/home_controller';

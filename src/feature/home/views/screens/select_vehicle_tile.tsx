@@ -7,7 +7,7 @@ import { useProvider, useProviderContainer } from '@/platform/providers/react';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors, kitFont } from '@/utils/widgets/kit_theme';
+import { kitColors, kitFont } from '@/ubrik/utils/kit_theme';
 import { homeControllerProvider } from '../../controller/home_controller';
 
 const VEHICLE_ICONS: Record<string, string> = {

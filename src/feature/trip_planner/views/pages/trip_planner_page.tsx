@@ -1,4 +1,4 @@
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 
 /** Placeholder of the trip planner's tab of the home screen, until its own page takes this name. */
 export function TripPlannerPage() {

@@ -17,7 +17,7 @@ import {
 } from '@/ubrik/utils/navigator_transitions';
 import { assetUrl } from '@/utils/helper/asset_url';
 import { showCustomBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
-import { kitColors, kitFont, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitFont, kitText } from '@/ubrik/utils/kit_theme';
 import { NoInternetContainer } from '@/utils/widgets/no_internet_container';
 import { homeControllerProvider } from '../../../controller/home_controller';
 import { HomeIcon } from '../../components/home_icons';

@@ -8,7 +8,7 @@ import { useProvider } from '@/platform/providers/react';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { CircularProgressIndicator } from '@/utils/widgets/circular_progress';
-import { kitColors, kitFont } from '@/utils/widgets/kit_theme';
+import { kitColors, kitFont } from '@/ubrik/utils/kit_theme';
 import { HOME_MAP_ZOOM } from '../../../controller/home_controller';
 import { homeControllerProvider } from '../../../controller/home_controller';
 import { HomeIcon } from '../../components/home_icons';
