@@ -81,13 +81,15 @@ test.describe('add-vehicle wizard', () => {
       .toBeGreaterThan(0.3);
     await page.screenshot({ path: shotPath('wizard-5-success.png'), animations: 'disabled' });
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 4_000 });
-    await expect(page.getByTestId('vehicle-tile')).toHaveText('Tata Motors Nexon EV');
+    await expect(page.getByTestId('vehicle-tile-make')).toHaveText('Tata Motors');
+    await expect(page.getByTestId('vehicle-tile-model')).toHaveText('Nexon EV');
     expect(await vehiclePosts(request, info.testId)).toEqual([
       '{"make":"Tata Motors","model":"Nexon EV","vehicleNumber":null,"isExisting":true,"isDeleted":null,"isPrimary":true,"type":"FourWheeler"}',
     ]);
     await page.reload();
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    await expect(page.getByTestId('vehicle-tile')).toHaveText('Tata Motors Nexon EV');
+    await expect(page.getByTestId('vehicle-tile-make')).toHaveText('Tata Motors');
+    await expect(page.getByTestId('vehicle-tile-model')).toHaveText('Nexon EV');
   });
 
   test('a typed brand and model: both messages and no POST while empty, then saved', async ({
@@ -131,7 +133,7 @@ test.describe('add-vehicle wizard', () => {
     await signInToWizard(page, info.testId);
     await page.getByTestId('skip-vehicle').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    await expect(page.getByTestId('vehicle-tile')).toHaveText('Add vehicle');
+    await expect(page.getByTestId('vehicle-tile')).toHaveText('Add Vehicle');
 
     // The first-run wizard stays under the home screen; the in-app one is the shown one.
     const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -149,6 +151,6 @@ test.describe('add-vehicle wizard', () => {
     await shown('model-tile').first().click();
     await expect(page.getByText('Vehicle Added Succesfully').filter({ visible: true })).toBeVisible();
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 4_000 });
-    await expect(page.getByTestId('vehicle-tile')).not.toHaveText('Add vehicle');
+    await expect(page.getByTestId('vehicle-tile')).not.toHaveText('Add Vehicle');
   });
 });

@@ -2,12 +2,16 @@ import { LocalStorage, setObjectbox } from '@/core/data/local_storage';
 import { localStorageServiceProvider, type LocalStorageService } from '@/core/services/local_storage_service';
 import { httpService } from '@/platform/http';
 import { FakeHttpTransport, type RecordedRequest } from '@/platform/http/testing';
+import { mapViewService } from '@/platform/map';
+import { FakeMapPlatform } from '@/platform/map/testing';
 import { objectBoxService } from '@/platform/objectbox';
 import { createTestObjectBoxPlatform } from '@/platform/objectbox/testing';
 import { platformInfoService } from '@/platform/platform_info';
 import { FakePlatformInfo } from '@/platform/platform_info/testing';
 import { ProviderContainer } from '@/platform/providers/container';
 import { Endpoints } from '@/res/endpoints';
+import { workersService } from '@/platform/workers';
+import { InProcessWorkers } from '@/platform/workers/testing';
 
 /** A send answer as the backend writes it. */
 export const SENT = { hash: 'h-1', creationTime: '2026-03-14T04:30:00.000Z' };
@@ -57,6 +61,9 @@ export async function installSignInWorld() {
     objectBoxService.override(createTestObjectBoxPlatform()),
     platformInfoService.override(platformInfo),
     httpService.override(backend.transport),
+    // The home screen that a finished sign-in or wizard opens holds a mini map.
+    mapViewService.override(new FakeMapPlatform()),
+    workersService.override(new InProcessWorkers()),
   ];
   const storage = await LocalStorage.create();
   setObjectbox(storage);

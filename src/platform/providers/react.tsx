@@ -78,3 +78,39 @@ export function useProviderReader(): <T>(p: Provider<T>) => T {
   const container = useProviderContainer();
   return useCallback(<T,>(p: Provider<T>) => container.read(p), [container]);
 }
+
+/**
+ * Watches one value derived from a provider: the component re-renders only when `select`
+ * gives a different value (by `Object.is`) after an invalidation or a notification.
+ */
+export function useProviderSelect<T, S>(p: Provider<T>, select: (value: T) => S): S {
+  const container = useProviderContainer();
+  const selector = useRef(select);
+  selector.current = select;
+  useLayoutEffect(() => container.listen(p, () => {}), [container, p]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let held: Listenable | null = null;
+      const follow = () => {
+        const value = container.read(p);
+        const next = isListenable(value) ? value : null;
+        if (next === held) return;
+        held?.removeListener(onChange);
+        held = next;
+        held?.addListener(onChange);
+      };
+      const stop = container.listen(p, () => {
+        follow();
+        onChange();
+      });
+      follow();
+      return () => {
+        stop();
+        held?.removeListener(onChange);
+      };
+    },
+    [container, p],
+  );
+  const snapshot = () => selector.current(container.read(p));
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
