@@ -114,6 +114,7 @@ export function CsDetailScreen({ id }: { id: number }) {
   return (
     <div
       data-testid="cs-detail-screen"
+      data-station-id={id}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: kitColors.white }}
     >
       <CustomFutureBuilder
