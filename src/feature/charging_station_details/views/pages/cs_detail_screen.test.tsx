@@ -1,8 +1,15 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { ClearSearchEvent } from '@/core/events/clear_search_event';
+import { eventBusProvider } from '@/core/events/event_bus_provider';
+import { addCsControllerProvider } from '@/feature/add_cs_station';
+import { homeControllerProvider } from '@/feature/home';
+import { mapControllerProvider } from '@/feature/map';
+import { jsonText } from '@/domain/dtos/testing/fixtures';
+import { stationReply } from '@/testing/station_details/station_replies';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActionsHarness } from '@/testing/station_details/actions_harness';
 import { averageText, tariffText, telLink } from '../components/cs_detail_texts';
-import { _openMap } from './cs_detail_screen';
+import { _openMap, CALL_ICON, CALL_ICON_FADED, CsDetailScreen } from './cs_detail_screen';
 
 describe('the page texts', () => {
   it.each([
@@ -69,5 +76,99 @@ describe('Navigate', () => {
       await _openMap(h.controller, h.navigator, () => true);
     });
     expect(h.backend.launcher.directions).toEqual([]);
+  });
+});
+
+describe('the page', () => {
+  let h: ActionsHarness;
+  beforeEach(async () => {
+    h = new ActionsHarness();
+    await h.start();
+  });
+  afterEach(() => h.stop());
+
+  async function openPage(id: number, log: string[] = []) {
+    const container = h.backend.container;
+    const home = container.read(homeControllerProvider);
+    const map = container.read(mapControllerProvider);
+    const addCs = container.read(addCsControllerProvider);
+    const clear = home.clearSelectedMarker.bind(home);
+    home.clearSelectedMarker = () => (log.push('home'), clear());
+    const reset = map.resetAll.bind(map);
+    map.resetAll = () => (log.push('map'), reset());
+    const resetMarker = addCs.resetSelectedMarker.bind(addCs);
+    addCs.resetSelectedMarker = () => (log.push('add-station'), resetMarker());
+    container
+      .read(eventBusProvider)
+      .on(ClearSearchEvent)
+      .listen(() => log.push('ClearSearchEvent'));
+    h.backend.transport.requests.length = 0;
+    h.render(() => <div />);
+    await act(async () => {
+      void h.navigator.push(CsDetailScreen.route(id));
+    });
+    log.push(`requests ${h.backend.calls.length}`);
+    await h.run();
+    return log;
+  }
+
+  it('clears the other maps in order before its one request, and asks no more on a notification', async () => {
+    const log: string[] = [];
+    h.backend.on('GET charging-stations?id=7', () => {
+      log.push('request');
+      return { status: 200, text: jsonText(stationReply(7)) };
+    });
+    await openPage(7, log);
+    expect(log).toEqual(['home', 'map', 'add-station', 'ClearSearchEvent', 'request', 'requests 1']);
+    expect(screen.getByTestId('detail-name').textContent).toBe('Kovra Hub 7');
+    await act(async () => h.controller.notifyListeners());
+    await h.run();
+    expect(h.backend.calls).toEqual(['GET charging-stations?id=7']);
+  });
+
+  it('shows the error view on a failure, and a pull loads again', async () => {
+    h.backend.on('GET charging-stations?id=7', { status: 500, text: '' });
+    await openPage(7);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    h.backend.on('GET charging-stations?id=7', stationReply(7));
+    const view = screen.getByTestId('cs-error');
+    await act(async () => {
+      fireEvent.touchStart(view, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(view, { touches: [{ clientY: 220 }] });
+      fireEvent.touchEnd(view, { touches: [] });
+    });
+    await h.run();
+    expect(screen.getByTestId('detail-name').textContent).toBe('Kovra Hub 7');
+    expect(h.backend.calls).toEqual(['GET charging-stations?id=7', 'GET charging-stations?id=7']);
+  });
+
+  it('shows only its own station: a late reply for another one brings the placeholder and one more load', async () => {
+    await h.load(5);
+    const late = h.backend.held('GET charging-stations?id=5', stationReply(5));
+    const first = h.controller.loadChargingStationDetails(5);
+    h.backend.on('GET charging-stations?id=7', stationReply(7));
+    await openPage(7);
+    expect(screen.getByTestId('detail-name').textContent).toBe('Kovra Hub 7');
+    expect(screen.getAllByTestId('check-in-button')).toHaveLength(1);
+    late.release();
+    await act(async () => {
+      await first;
+    });
+    await h.run();
+    expect(h.backend.calls.filter((c) => c === 'GET charging-stations?id=7')).toHaveLength(2);
+    expect(h.controller.chargingStation?.id).toBe(7);
+    expect(screen.getByTestId('detail-name').textContent).toBe('Kovra Hub 7');
+  });
+
+  it.each([
+    ['call', '9876543210', ['tel:+919876543210'], CALL_ICON],
+    ['no phone', undefined, [], CALL_ICON_FADED],
+  ])('Call with %s', async (_, phone, opened, icon) => {
+    h.backend.on('GET charging-stations?id=7', stationReply(7, { phone }));
+    await openPage(7);
+    const card = screen.getByTestId('detail-call');
+    expect(card.querySelector('img')?.dataset.icon).toBe(icon);
+    await h.tap(card);
+    expect(h.backend.launcher.opened).toEqual(opened);
   });
 });
