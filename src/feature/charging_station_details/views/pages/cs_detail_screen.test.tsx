@@ -172,3 +172,139 @@ describe('the page', () => {
     expect(h.backend.launcher.opened).toEqual(opened);
   });
 });
+
+describe('the page header and rate block', () => {
+  let h: ActionsHarness;
+  const ALL = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+  beforeEach(async () => {
+    h = new ActionsHarness();
+    await h.start();
+  });
+  afterEach(() => h.stop());
+
+  async function show(fields: Parameters<typeof stationReply>[1], later = 0) {
+    // The fake clock starts on a Tuesday at 12:00 in India.
+    await h.run(later);
+    h.backend.on('GET charging-stations?id=7', stationReply(7, fields));
+    h.render(() => <div />);
+    await act(async () => {
+      void h.navigator.push(CsDetailScreen.route(7));
+    });
+    await h.run();
+  }
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+
+  it.each([
+    [
+      '8 to 20 every day at 7:59',
+      { opensAt: '8', closesAt: '20', availableWeekDays: ALL },
+      19 * HOUR + 59 * MIN,
+      'Closed | 8:00 AM - 8:00 PM | All days',
+    ],
+    [
+      '8 to 20 every day at 8:00',
+      { opensAt: '8', closesAt: '20', availableWeekDays: ALL },
+      20 * HOUR,
+      'Open | 8:00 AM - 8:00 PM | All days',
+    ],
+    [
+      '8 to 20 every day at 19:59',
+      { opensAt: '8', closesAt: '20', availableWeekDays: ALL },
+      7 * HOUR + 59 * MIN,
+      'Open | 8:00 AM - 8:00 PM | All days',
+    ],
+    [
+      '8 to 20 every day at 20:00',
+      { opensAt: '8', closesAt: '20', availableWeekDays: ALL },
+      8 * HOUR,
+      'Closed | 8:00 AM - 8:00 PM | All days',
+    ],
+    [
+      'a day list without today',
+      { opensAt: '8', closesAt: '20', availableWeekDays: ['Mon', 'Wed'] },
+      0,
+      'Closed | 8:00 AM - 8:00 PM | Mon, Wed',
+    ],
+    ['equal hours', { opensAt: '0', closesAt: '0', availableWeekDays: ALL }, 0, 'Open: 24hrs | All days'],
+    ['a missing hour', { opensAt: '8', availableWeekDays: ['Mon', 'Tue', 'Wed'] }, 0, 'Mon-Wed'],
+  ])('writes the hours of %s as %j', async (_, timing, later, text) => {
+    await show({ timing: { id: 3, ...timing } }, later);
+    expect(screen.getByTestId('detail-hours').textContent).toBe(text);
+  });
+
+  it('shows no hours row for an empty day list', async () => {
+    await show({ timing: { id: 3, opensAt: '8', closesAt: '20', availableWeekDays: [] } });
+    expect(screen.queryByTestId('detail-hours')).toBeNull();
+  });
+
+  it.each([
+    [3, 13, '4.0  (3)'],
+    [3, 0, '0.0  (3)'],
+    [0, 0, null],
+  ])('writes %s ratings of %s stars as %j', async (totalRating, totalStars, text) => {
+    await show({
+      chargingStationOtherInfo: {
+        totalReview: 0,
+        totalRating,
+        totalSuccessfulCheckIn: 0,
+        totalUnsuccessfulCheckIn: 0,
+        totalReportedCheckIn: 0,
+        totalStars,
+      },
+    });
+    // The number, a blank, the star, then the count in brackets.
+    expect(screen.queryByTestId('detail-average')?.textContent ?? null).toBe(text);
+    if (text) expect(screen.getByTestId('detail-average').querySelector('[data-icon="star"]')).not.toBeNull();
+  });
+
+  it('writes one tile "2 connector" for two connectors of one type', async () => {
+    const connector = (id: number) => ({
+      id,
+      typeId: 9,
+      kilowatt: 60.5,
+      status: 'Available',
+      rate: 12.5,
+      rateUnitTypeId: 3,
+      isFree: false,
+    });
+    await show({ connectors: [connector(1), connector(2)] });
+    expect(screen.getAllByTestId('connector-count').map((c) => c.textContent)).toEqual(['2 connector']);
+    expect(screen.getByTestId('connector-tariff').textContent).toBe('₹ 12 per/KWh');
+  });
+
+  it('the third star sets 3 and opens one sheet with 3, while the bar keeps the own rating', async () => {
+    await show({ ratingResponse: [] });
+    const block = screen.getByTestId('detail-rate-and-review');
+    await h.tap(block.querySelector('[data-star="2"]')!);
+    expect(h.controller.userRating).toBe(3);
+    expect(screen.getAllByTestId('feedback-sheet').map((s) => s.dataset.initialRating)).toEqual(['3']);
+    expect(block.querySelectorAll('[data-fill="full"]')).toHaveLength(0);
+  });
+
+  it.each([
+    ['signed in with an empty own review', true, true],
+    ['signed out', false, false],
+  ])('offers "Write Review" and the edit button %s: %s', async (_, signedIn, offered) => {
+    if (signedIn) await h.backend.signIn('Asha');
+    h.controller.setUserRating(5);
+    await show({
+      ratingResponse: [
+        {
+          userReview: '',
+          creationDatetime: '2024-05-01T10:00:00.000000',
+          userName: 'Asha',
+          media: [],
+          userRating: 2.0,
+          chargingStationId: 7,
+          isUserRating: true,
+        },
+      ],
+    });
+    expect(screen.queryByTestId('detail-write-review') !== null).toBe(offered);
+    expect(screen.queryByTestId('detail-edit-own-rating') !== null).toBe(offered);
+    if (!offered) return;
+    await h.tapTestId('detail-edit-own-rating');
+    expect(screen.getAllByTestId('feedback-sheet').map((s) => s.dataset.initialRating)).toEqual(['2']);
+  });
+});
