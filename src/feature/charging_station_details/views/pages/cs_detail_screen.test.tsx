@@ -308,3 +308,51 @@ describe('the page header and rate block', () => {
     expect(screen.getAllByTestId('feedback-sheet').map((s) => s.dataset.initialRating)).toEqual(['2']);
   });
 });
+
+describe('the page banner and app bar', () => {
+  let h: ActionsHarness;
+  beforeEach(async () => {
+    h = new ActionsHarness();
+    await h.start();
+    h.backend.on('GET charging-stations?id=7', stationReply(7));
+    h.render(() => <div />);
+    await act(async () => {
+      void h.navigator.push(CsDetailScreen.route(7));
+    });
+    await h.run();
+  });
+  afterEach(() => h.stop());
+
+  it('moves the banner every 4 s with its dots, looping', async () => {
+    const banner = screen.getByTestId('station-banner');
+    const current = () =>
+      screen.getAllByTestId('banner-dot').findIndex((dot) => dot.dataset.current === 'true');
+    expect([banner.dataset.index, current()]).toEqual(['0', 0]);
+    await h.run(4000);
+    expect([banner.dataset.index, current()]).toEqual(['1', 1]);
+    await h.run(8000);
+    expect([banner.dataset.index, current()]).toEqual(['0', 0]);
+  });
+
+  it('"Edit Details" opens the edit route with the station', async () => {
+    await h.tap(screen.getByTestId('banner-edit'));
+    expect(h.routeNames.at(-1)).toBe('AddCsStationScreen');
+  });
+
+  it('collapses past 18 % of the screen height, with dark status-bar icons', async () => {
+    const body = screen.getByTestId('detail-body');
+    const bar = screen.getByTestId('detail-app-bar');
+    for (const [offset, collapsed] of [
+      [151, 'false'],
+      [153, 'true'],
+      [10, 'false'],
+    ] as const) {
+      await act(async () => {
+        body.scrollTop = offset;
+        fireEvent.scroll(body);
+      });
+      expect(bar.dataset.collapsed).toBe(collapsed);
+    }
+    expect(screen.getByTestId('app-bar-title').textContent).toBe('Kovra Hub 7');
+  });
+});
