@@ -1,4 +1,4 @@
-import { expect, SERVER, test } from './fixtures';
+import { expect, SERVER, shotPath, test } from './fixtures';
 
 // The station detail page, opened from the development entry of the station actions' test page.
 
@@ -34,16 +34,16 @@ test.describe('the station detail page', () => {
     await expect(page.getByTestId('station-actions-name')).not.toHaveText('', { timeout: 15_000 });
     await page.getByRole('button', { name: 'Detail page' }).tap();
     await expect(page.getByTestId('cs-shimmer')).toBeVisible();
-    await page.screenshot({ path: 'test-results/cs-detail-loading.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('cs-detail-loading.png'), animations: 'disabled' });
     await expect(page.getByTestId('detail-name')).toHaveText(station.name);
     await expect(page.getByTestId('detail-address')).toHaveText(station.address);
     await expect(page.getByTestId('horizontal-connector-tile').first()).toBeVisible();
     await expect(page.getByTestId('check-in-button')).toBeVisible();
-    await page.screenshot({ path: 'test-results/cs-detail-expanded.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('cs-detail-expanded.png'), animations: 'disabled' });
     await page.getByTestId('detail-body').evaluate((body) => body.scrollTo(0, 400));
     await expect(page.getByTestId('detail-app-bar')).toHaveAttribute('data-collapsed', 'true');
     await expect(page.getByTestId('app-bar-title')).toHaveText(station.name);
-    await page.screenshot({ path: 'test-results/cs-detail-collapsed.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('cs-detail-collapsed.png'), animations: 'disabled' });
     expect(errors).toEqual([]);
   });
 
@@ -65,7 +65,7 @@ test.describe('the station detail page', () => {
     await page.getByRole('button', { name: 'Detail page' }).tap();
     await expect(page.getByText('Something went wrong')).toBeVisible();
     await expect(page.getByText('Please pull to try again')).toBeVisible();
-    await page.screenshot({ path: 'test-results/cs-detail-failed.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('cs-detail-failed.png'), animations: 'disabled' });
     const cdp = await page.context().newCDPSession(page);
     let t = Date.now() / 1000;
     await cdp.send('Input.dispatchTouchEvent', {

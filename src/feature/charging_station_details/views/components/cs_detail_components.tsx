@@ -5,7 +5,7 @@ import { platformInfoService } from '@/platform/platform_info';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
 import { Shimmer } from '@/ubrik/utils/shimmer';
 import { assetUrl } from '@/utils/helper/asset_url';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { PullToRefresh } from './pull_to_refresh';
 import { tariffText } from './cs_detail_texts';
 

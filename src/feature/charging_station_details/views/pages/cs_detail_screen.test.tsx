@@ -4,7 +4,7 @@ import { eventBusProvider } from '@/core/events/event_bus_provider';
 import { addCsControllerProvider } from '@/feature/add_cs_station';
 import { homeControllerProvider } from '@/feature/home';
 import { mapControllerProvider } from '@/feature/map';
-import { jsonText } from '@/domain/dtos/testing/fixtures';
+import { jsonText } from '@/testing/dtos/reply_fixtures';
 import { stationReply } from '@/testing/station_details/station_replies';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActionsHarness } from '@/testing/station_details/actions_harness';

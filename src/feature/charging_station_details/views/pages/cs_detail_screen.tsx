@@ -16,7 +16,7 @@ import { argb } from '@/ubrik/utils/color';
 import { assetUrl } from '@/utils/helper/asset_url';
 import { CustomFutureBuilder } from '@/utils/components/custom_future_builder';
 import { showCustomBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
-import { kitColors, kitText } from '@/utils/widgets/kit_theme';
+import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
 import { csControllerProvider, type CSController } from '../../controller/cs_controller';
 import {
   FeedBackBottomSheetContainer,
