@@ -215,7 +215,7 @@ test.describe('add-station flow', () => {
       .poll(() => page.evaluate(() => window.__addCsTest!.markerIds().some((id) => id.endsWith('_1'))))
       .toBe(true);
     const id = await page.evaluate(() => window.__addCsTest!.tapStation());
-    await expect(page.getByTestId('cs-detail-screen')).toHaveText(`Station ${id}`);
+    await expect(page.getByTestId('cs-detail-screen')).toHaveAttribute('data-station-id', String(id));
     await expect(page.getByTestId('cs-detail-screen')).toHaveCount(1);
     await page.goBack();
     await expect(page.getByTestId('basic-info-screen')).toBeVisible();

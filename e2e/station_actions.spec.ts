@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { expect, SERVER, test } from './fixtures';
+import { expect, SERVER, shotPath, test } from './fixtures';
 
 // The station's action elements as a user meets them: the station sheet in the details panel of
 // the map controller's test page (a tapped marker selects the station and opens the sheet), its
@@ -143,24 +143,24 @@ test.describe('the station actions', () => {
     await page.getByTestId('check-in-button').tap();
     await expect(page.getByTestId('cs-fab-action')).toHaveText(['Report', 'Unsuccessful', 'Successful']);
     await expect(page.getByTestId('cs-fab-action').first()).toHaveAttribute('data-value', '1.000');
-    await page.screenshot({ path: 'test-results/station-actions-fan.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('station-actions-fan.png'), animations: 'disabled' });
     await page.getByTestId('check-in-action-successful').tap();
     await expect(page.getByTestId('check-in-sheet')).toBeVisible();
     await page.getByTestId('check-in-sheet').getByTestId('connector-tile').first().tap();
     await page.getByTestId('check-in-comment').tap();
     await page.getByTestId('check-in-comment').fill('Charged in 40 minutes');
-    await page.screenshot({ path: 'test-results/station-actions-check-in.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('station-actions-check-in.png'), animations: 'disabled' });
     await page.getByTestId('sheet-submit').tap();
     await expect(page.getByTestId('login-required-sheet')).toBeVisible();
     await expect(page.getByText('Please Login or Signup to checkin')).toBeVisible();
     await page.screenshot({
-      path: 'test-results/station-actions-login-required.png',
+      path: shotPath('station-actions-login-required.png'),
       animations: 'disabled',
     });
     await signInInApp(page);
     await expect(page.getByTestId('success-title')).toHaveText('Check In Successful');
     await expect(page.getByTestId('success-subtitle')).toHaveText('Thank you for check in');
-    await page.screenshot({ path: 'test-results/station-actions-success.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('station-actions-success.png'), animations: 'disabled' });
     const checkIns = await requests(request, info.testId, 'charging-station/checkIn');
     expect(checkIns).toHaveLength(1);
     expect(JSON.parse(checkIns[0].body)).toMatchObject({ comment: 'Charged in 40 minutes', checkInType: 0 });
@@ -176,7 +176,7 @@ test.describe('the station actions', () => {
     await expect(page.getByTestId('feedback-sheet')).toHaveAttribute('data-rating', '3');
     await page.getByTestId('review-field').tap();
     await page.getByTestId('review-field').fill('Easy to find, two free bays');
-    await page.screenshot({ path: 'test-results/station-actions-rating.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('station-actions-rating.png'), animations: 'disabled' });
     await page.getByTestId('sheet-submit').tap();
     await expect(page.getByTestId('success-title')).toHaveText('Rating Submitted');
     await expect(page.getByTestId('success-screen')).toHaveCount(0);
@@ -195,7 +195,7 @@ test.describe('the station actions', () => {
     await expect(page.getByTestId('report-sheet')).toBeVisible();
     await page.getByRole('checkbox', { name: 'Under Maintenance' }).tap();
     await page.getByRole('checkbox', { name: 'Power related issue' }).tap();
-    await page.screenshot({ path: 'test-results/station-actions-report.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('station-actions-report.png'), animations: 'disabled' });
     await page.getByTestId('sheet-submit').tap();
     await expect(page.getByTestId('success-title')).toHaveText('Report Submitted');
     const reports = (await requests(request, info.testId, 'charging-station/checkIn')).slice(1);
@@ -230,7 +230,7 @@ test.describe('the station actions', () => {
     await expect(page.getByTestId('check-in-sheet')).toBeVisible();
     await expect(page.getByTestId('check-in-comment')).toHaveValue('Nobody there');
     await expect(page.getByTestId('loader')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/station-actions-refused.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('station-actions-refused.png'), animations: 'disabled' });
     expect(await requests(request, info.testId, 'charging-station/checkIn')).toHaveLength(1);
   });
 
@@ -243,11 +243,11 @@ test.describe('the station actions', () => {
     await page.getByRole('button', { name: 'Directions' }).tap();
     await expect(page.getByText('Select Map')).toBeVisible();
     await expect(page.getByTestId('map-app')).toHaveText(['Google Maps', 'Dev Maps']);
-    await page.screenshot({ path: 'test-results/station-actions-chooser.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('station-actions-chooser.png'), animations: 'disabled' });
     await page.getByTestId('set-as-default').tap();
     await expect(page.getByTestId('set-as-default')).toHaveAttribute('aria-checked', 'true');
     await page.screenshot({
-      path: 'test-results/station-actions-chooser-default.png',
+      path: shotPath('station-actions-chooser-default.png'),
       animations: 'disabled',
     });
     const opened = directionsRequest(context);

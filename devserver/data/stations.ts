@@ -482,7 +482,7 @@ export function stationDetails(
   const phoneKind = rnd.weighted(['phone', 'empty', 'none'], [80, 10, 10]);
   const phone =
     phoneKind === 'phone'
-      ? `+91 ${rnd.int(70000, 99999)}${String(rnd.int(0, 99999)).padStart(5, '0')}`
+      ? `${rnd.int(70000, 99999)}${String(rnd.int(0, 99999)).padStart(5, '0')}`
       : phoneKind === 'empty'
         ? ''
         : null;

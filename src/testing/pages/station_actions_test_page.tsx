@@ -3,6 +3,7 @@ import { App } from '@/app/app';
 import { localStorageServiceProvider } from '@/core/services/local_storage_service';
 import { User } from '@/domain/entities/user';
 import {
+  CsDetailScreen,
   csControllerProvider,
   MultipleMapBottomSheetContainer,
   SuccessScreen,
@@ -86,6 +87,12 @@ function StationActionsEntry() {
       <p data-testid="station-actions-directions">directions {directions}</p>
       <button type="button" onClick={() => void openDirections()}>
         Directions
+      </button>
+      <button
+        type="button"
+        onClick={() => void nav.push(CsDetailScreen.route(Number(params.get('station') ?? '12')))}
+      >
+        Detail page
       </button>
       <button
         type="button"

@@ -260,6 +260,6 @@ describe('the screen around the panel', () => {
       await advance(world.kit.clock, 0);
     }
     expect(world.names().filter((n) => n === 'CsDetailScreen')).toHaveLength(1);
-    expect(screen.getByTestId('cs-detail-screen').textContent).toBe('Station 5');
+    expect(screen.getByTestId('cs-detail-screen').dataset.stationId).toBe('5');
   });
 });

@@ -130,7 +130,6 @@ export function CSFab({ closedChild, openChild, actions, openColor, closedColor 
           onTap={toggle}
           testId="check-in-button"
           label={isOpen ? 'Close' : undefined}
-          style={{ boxShadow: '0 3px 6px rgba(0, 0, 0, 0.25)' }}
           child={
             <span style={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
               <span

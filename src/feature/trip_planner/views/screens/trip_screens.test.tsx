@@ -321,7 +321,7 @@ describe('the summary', () => {
     fireEvent.click(cards()[1]);
     await settle(600);
     expect(nav.top?.name).toBe('CsDetailScreen');
-    expect(screen.getByTestId('cs-detail-screen').textContent).toContain('Station 2');
+    expect(screen.getByTestId('cs-detail-screen').dataset.stationId).toBe('2');
   });
 
   it('lets a marker tap scroll the carousel, which it attaches', async () => {
