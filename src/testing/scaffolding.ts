@@ -12,6 +12,7 @@ export function installTestHooks(): void {
   void import('@/testing/hooks/station_details_test_hook');
   void import('@/testing/hooks/phone_auth_test_hook');
   void import('@/testing/hooks/trip_test_hook');
+  void import('@/testing/hooks/splash_test_hook');
 }
 
 /** Test pages, opened at /?gallery=<name> in place of the app. */
