@@ -74,9 +74,7 @@ export async function main(options: StartUpOptions): Promise<void> {
   setObjectbox(await openLocalStore(options, options.openStore ?? (() => LocalStorage.create())));
   await platform.lockPortrait();
   await platform.showSystemBars();
-  platform
-    .setSystemBarStyle(appSystemBarStyle)
-    .catch(() => undefined);
+  platform.setSystemBarStyle(appSystemBarStyle).catch(() => undefined);
   await textScaleService
     .get()
     .pin()

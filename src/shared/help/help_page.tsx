@@ -142,7 +142,15 @@ export function HelpPage() {
               onTap={() => open(contact.link())}
               child={contact.icon(argb(contact.color))}
             />
-            <span style={{ margin: 8, fontSize: 12, fontWeight: 500, color: kitColors.titleText, whiteSpace: 'pre' }}>
+            <span
+              style={{
+                margin: 8,
+                fontSize: 12,
+                fontWeight: 500,
+                color: kitColors.titleText,
+                whiteSpace: 'pre',
+              }}
+            >
               {contact.label}
             </span>
           </div>

@@ -32,7 +32,10 @@ const seen: SeenEvent[] = [];
 const fire = EventBus.prototype.fire;
 EventBus.prototype.fire = function (this: EventBus, event) {
   if (event instanceof DeeplinkAppOpenedEvent) {
-    const at = (p: { latitude: number; longitude: number }) => ({ latitude: p.latitude, longitude: p.longitude });
+    const at = (p: { latitude: number; longitude: number }) => ({
+      latitude: p.latitude,
+      longitude: p.longitude,
+    });
     seen.push({
       destination: at(event.destination),
       currentLocation: event.currentLocation ? at(event.currentLocation) : null,

@@ -7,7 +7,10 @@ import { useNavigator, useRoute, useWillPop } from '@/platform/navigation/react'
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { platformInfoService } from '@/platform/platform_info';
 import { useProviderReader } from '@/platform/providers/react';
-import { sharedControllerProvider, type SharedController } from '@/shared/shared_controller/shared_controller';
+import {
+  sharedControllerProvider,
+  type SharedController,
+} from '@/shared/shared_controller/shared_controller';
 import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
 import { argb } from '@/ubrik/utils/color';
 import { assetUrl } from '@/utils/helper/asset_url';
@@ -52,7 +55,11 @@ export async function offerUpdate(
     nav,
     isUpdateRequired
       ? { canDrag: false }
-      : { canDrag: true, initialChildSize: OPTIONAL_UPDATE_SHEET_SIZE, maxChildSize: OPTIONAL_UPDATE_SHEET_SIZE },
+      : {
+          canDrag: true,
+          initialChildSize: OPTIONAL_UPDATE_SHEET_SIZE,
+          maxChildSize: OPTIONAL_UPDATE_SHEET_SIZE,
+        },
   );
 }
 

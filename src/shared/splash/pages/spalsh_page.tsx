@@ -24,7 +24,8 @@ export const DEEP_LINK_REDIRECT_MS = 450;
 
 /** Where a start leads, first rule that holds. */
 export function splashTarget(controller: SplashController): { route: () => AppRoute; delay?: number } {
-  if (controller.isDeepLinked) return { route: DeeplinkTripLoadingScreen.route, delay: DEEP_LINK_REDIRECT_MS };
+  if (controller.isDeepLinked)
+    return { route: DeeplinkTripLoadingScreen.route, delay: DEEP_LINK_REDIRECT_MS };
   if (controller.isLoggedIn !== true) return { route: IntroScreen.route };
   if (controller.skippedLogin || controller.skippedVeicle || controller.hasVehicle === true)
     return { route: HomeScreen.route };
@@ -97,7 +98,9 @@ export function SpalshPage() {
 
   useEffect(() => {
     const platform = platformInfoService.get();
-    platform.setSystemBarStyle({ statusBarIcons: 'light', transparentStatusBar: true }).catch(() => undefined);
+    platform
+      .setSystemBarStyle({ statusBarIcons: 'light', transparentStatusBar: true })
+      .catch(() => undefined);
     return () => {
       platform.setSystemBarStyle(appSystemBarStyle).catch(() => undefined);
     };

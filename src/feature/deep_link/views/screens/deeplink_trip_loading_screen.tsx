@@ -80,7 +80,11 @@ export function DeeplinkTripLoadingScreen() {
         boxSizing: 'border-box',
       }}
     >
-      <LottieAnimation asset={DEEPLINK_LOADING_ANIMATION} width={Math.min(width * 0.7, 300)} height={Math.min(width * 0.7, 300)} />
+      <LottieAnimation
+        asset={DEEPLINK_LOADING_ANIMATION}
+        width={Math.min(width * 0.7, 300)}
+        height={Math.min(width * 0.7, 300)}
+      />
       <p
         data-testid="deeplink-status"
         style={{
