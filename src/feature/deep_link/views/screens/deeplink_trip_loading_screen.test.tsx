@@ -116,7 +116,7 @@ describe('the loader screen', () => {
 
   it('a load that raises still leads to the summary', async () => {
     vi.spyOn(container.read(deepLinkControllerProvider), 'loadMapMarkers').mockRejectedValue(
-      new Error('worker'),
+      new globalThis.Error('worker'),
     );
     const nav = show();
     await advance(kit.clock, 600);
