@@ -92,7 +92,11 @@ describe('the loader screen', () => {
     const nav = new AppNavigator(DeeplinkTripLoadingScreen.route());
     render(
       <ProviderScope container={container}>
-        <NavigatorHost navigator={nav} />
+        <NavigatorHost
+          navigator={nav}
+          // The summary draws a map, which jsdom cannot; only where the loader leads is checked.
+          wrapRoute={(route, content) => (route.name === 'TripPlannerSummery' ? <div /> : content)}
+        />
       </ProviderScope>,
       { reactStrictMode: true },
     );
