@@ -202,7 +202,12 @@ test.describe('a geo link at start', () => {
   });
 
   test('failing stations show their text, and the summary still follows', async ({ page, request }) => {
-    await inject(request, { path: '/api/v1/charging-stations?nearby=true', status: 500, body: '', times: 10 });
+    await inject(request, {
+      path: '/api/v1/charging-stations?nearby=true',
+      status: 500,
+      body: '',
+      times: 10,
+    });
     await page.goto('/?geo=12.9716,77.5946');
     await expect(page.getByTestId('deeplink-status')).toHaveText(
       'Could not load Charging Stations at the moment\n Please try again after some time',
