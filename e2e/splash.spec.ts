@@ -261,3 +261,48 @@ test('a link while home shows: no loader, one event with that end and no start',
   await expect(page.getByTestId('deeplink-trip-loading-screen')).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
+
+test.describe('a stored record that fails its read', () => {
+  const kinds = [
+    { kind: 'User', id: 1, screen: 'intro-screen' },
+    { kind: 'Vehicle', id: 1, screen: 'home-screen' },
+    { kind: 'RecentSearch', id: 1, screen: 'home-screen' },
+    { kind: 'MapMarker', id: 501, screen: 'home-screen' },
+    { kind: 'Trip', id: 1, screen: 'home-screen' },
+  ];
+  for (const { kind, id, screen } of kinds) {
+    test(`a broken ${kind} record: the app starts (${screen})`, async ({ page }) => {
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning') warnings.push(m.text());
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('intro-screen')).toBeVisible();
+      await page.waitForFunction(
+        () => (window.__kovraTest as { store?: unknown } | undefined)?.store !== undefined,
+      );
+      await page.evaluate(() => (window.__kovraTest!.store as { putEvery(): Promise<void> }).putEvery());
+      await page.evaluate(
+        ([k, i]) =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('riveruvo');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const tx = open.result.transaction(k as string, 'readwrite');
+              tx.objectStore(k as string).put(new Uint8Array([7, 7, 7, 7, 7]), i as number);
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+        [kind, id],
+      );
+      await page.reload();
+      await expect(page.getByTestId(screen)).toBeVisible();
+      expect(warnings.filter((w) => w.startsWith('Dropped'))).toHaveLength(1);
+      expect(warnings.find((w) => w.startsWith('Dropped'))).toContain(`${kind}`);
+    });
+  }
+});
