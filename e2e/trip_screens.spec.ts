@@ -11,7 +11,7 @@ async function openApp(page: Page): Promise<Call> {
   await page.waitForFunction(
     () => (window as unknown as { __kovraTest?: { tripPage?: unknown } }).__kovraTest?.tripPage,
   );
-  await expect(page.getByTestId('first-screen')).toBeVisible();
+  await expect(page.getByTestId('intro-screen')).toBeVisible();
   const call: Call = (name, ...args) =>
     page.evaluate(
       ([n, a]) => {
