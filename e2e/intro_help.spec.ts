@@ -135,6 +135,7 @@ test('the help page shows the invitation and opens its three links', async ({ pa
   });
   await openIntro(page);
   await page.getByText("Let's Get Started").click();
+  await expect(page.getByTestId('login-signup-page')).toBeVisible();
   await page.getByText('Need help?').click();
   await expect(
     page.getByText("Want to get in touch? We'd love to hear from you. Here's how you can reach to us."),
