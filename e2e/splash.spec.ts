@@ -42,6 +42,20 @@ async function seedAndReload(page: Page, state: StartState) {
   await page.reload();
 }
 
+/**
+ * Opens `url` with the page's time standing still unless the test moves it, through the 450 ms
+ * before the loader to its first frame; the 500 ms before the summary then waits for the test.
+ */
+async function startPaused(page: Page, url: string) {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto(url);
+  await expect(page.getByTestId('redirect')).toBeVisible();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('deeplink-trip-loading-screen')).toBeVisible();
+  await page.clock.runFor(50);
+}
+
 const events = (page: Page) => page.evaluate(() => (window.__kovraTest!.splash as SplashHook).events());
 
 async function requests(request: APIRequestContext, path: string): Promise<Recorded[]> {
@@ -175,9 +189,10 @@ test.describe('a geo link at start', () => {
   test('the loader, then the summary; the second event carries both points; a reload shows no loader', async ({
     page,
   }) => {
-    await page.goto('/?geo=12.9716,77.5946');
+    await startPaused(page, '/?geo=12.9716,77.5946');
     await expect(page.getByTestId('deeplink-status')).toHaveText('Loading your trip');
     await page.screenshot({ path: '/tmp/splash_shots/splash-loader.png', animations: 'disabled' });
+    await page.clock.runFor(600);
     await expect(page.getByTestId('deeplink-trip-loading-screen')).toHaveCount(0);
     expect(new URL(page.url()).search).toBe('');
     await hook(page);
@@ -189,6 +204,7 @@ test.describe('a geo link at start', () => {
         currentLocation: { latitude: 23.2599, longitude: 77.4126 },
       },
     ]);
+    await page.clock.resume();
     await page.reload();
     await expect(page.getByTestId('intro-screen')).toBeVisible();
     await expect(page.getByTestId('deeplink-trip-loading-screen')).toHaveCount(0);
@@ -196,7 +212,7 @@ test.describe('a geo link at start', () => {
 
   test('slow stations show the station text first, then the trip text', async ({ page, request }) => {
     await inject(request, { path: '/api/v1/charging-stations?nearby=true', delayMs: 3000 });
-    await page.goto('/?geo=12.9716,77.5946');
+    await startPaused(page, '/?geo=12.9716,77.5946');
     await expect(page.getByTestId('deeplink-status')).toHaveText('Hold on! Loading Charging Stations');
     await expect(page.getByTestId('deeplink-status')).toHaveText('Loading your trip');
   });
@@ -208,10 +224,11 @@ test.describe('a geo link at start', () => {
       body: '',
       times: 10,
     });
-    await page.goto('/?geo=12.9716,77.5946');
+    await startPaused(page, '/?geo=12.9716,77.5946');
     await expect(page.getByTestId('deeplink-status')).toHaveText(
       'Could not load Charging Stations at the moment\n Please try again after some time',
     );
+    await page.clock.runFor(600);
     await expect(page.getByTestId('deeplink-trip-loading-screen')).toHaveCount(0);
   });
 
@@ -220,8 +237,7 @@ test.describe('a geo link at start', () => {
     context,
   }) => {
     await context.clearPermissions();
-    await page.clock.install();
-    await page.goto('/?geo=95,200');
+    await startPaused(page, '/?geo=95,200');
     const status = page.getByTestId('deeplink-status');
     await expect(status).toHaveText(
       "Could not determine your current location,\n Make sure you've location permission enabled",

@@ -1,4 +1,7 @@
 import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
+// Loaded with this module, before start-up, so it sees the bus events of the start itself.
+import '@/testing/hooks/splash_test_hook';
 
 // Everything here is compiled into development and test builds only (see `__TEST_SCAFFOLDING__`).
 
@@ -12,7 +15,6 @@ export function installTestHooks(): void {
   void import('@/testing/hooks/station_details_test_hook');
   void import('@/testing/hooks/phone_auth_test_hook');
   void import('@/testing/hooks/trip_test_hook');
-  void import('@/testing/hooks/splash_test_hook');
 }
 
 /** Test pages, opened at /?gallery=<name> in place of the app. */
