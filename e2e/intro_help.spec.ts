@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, SERVER, test } from './fixtures';
+import { expect, SERVER, shotPath, test } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -113,7 +113,7 @@ test.describe('the intro', () => {
       Array(3).fill({ duration: 800, delay: 300, easing: 'ease-out', from: ['0', 'translateY(15px)'] }),
     );
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-    await page.screenshot({ path: '/tmp/splash_shots/intro.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('intro.png'), animations: 'disabled' });
     await page.getByText("Let's Get Started").click();
     await expect(page.getByTestId('login-signup-page')).toBeVisible();
     await page.goBack();
@@ -141,7 +141,7 @@ test('the help page shows the invitation and opens its three links', async ({ pa
     page.getByText("Want to get in touch? We'd love to hear from you. Here's how you can reach to us."),
   ).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: '/tmp/splash_shots/help.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('help.png'), animations: 'disabled' });
   for (const name of ['Call Us', 'Whatsapp', 'Mail']) {
     await page.getByRole('button', { name, exact: true }).click();
   }

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, SERVER, test } from './fixtures';
+import { expect, SERVER, shotPath, test } from './fixtures';
 
 interface StartState {
   user?: { isLoggedIn?: boolean; skippedLogin?: boolean; skippedVehicle?: boolean; tkn?: string };
@@ -143,7 +143,7 @@ test.describe('where a start leads', () => {
     await page.goto('about:blank');
     await page.goto('/');
     await expect(page.getByText("India's Leading EV Charging Station Finder App")).toBeVisible();
-    await page.screenshot({ path: '/tmp/splash_shots/splash-intro.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('splash-intro.png'), animations: 'disabled' });
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
   });
@@ -191,7 +191,7 @@ test.describe('a geo link at start', () => {
   }) => {
     await startPaused(page, '/?geo=12.9716,77.5946');
     await expect(page.getByTestId('deeplink-status')).toHaveText('Loading your trip');
-    await page.screenshot({ path: '/tmp/splash_shots/splash-loader.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('splash-loader.png'), animations: 'disabled' });
     await page.clock.runFor(600);
     await expect(page.getByTestId('deeplink-trip-loading-screen')).toHaveCount(0);
     expect(new URL(page.url()).search).toBe('');
@@ -245,7 +245,7 @@ test.describe('a geo link at start', () => {
     const button = page.getByRole('button', { name: 'Allow location access' });
     await expect(button).toBeVisible();
     await expect(button).toHaveText('');
-    await page.screenshot({ path: '/tmp/splash_shots/splash-loader-permission.png', animations: 'disabled' });
+    await page.screenshot({ path: shotPath('splash-loader-permission.png'), animations: 'disabled' });
     await page.clock.runFor(600);
     await expect(page.getByTestId('deeplink-trip-loading-screen')).toHaveCount(0);
     await hook(page);

@@ -1,5 +1,4 @@
 import { type ComponentType, lazy } from 'react';
-import type { ComponentType } from 'react';
 // Loaded with this module, before start-up, so it sees the bus events of the start itself.
 import '@/testing/hooks/splash_test_hook';
 
