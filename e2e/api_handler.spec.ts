@@ -17,7 +17,8 @@ type ApiHook = {
 
 async function openHook(page: Page, testId: string): Promise<void> {
   await page.setExtraHTTPHeaders({ 'x-test-id': testId });
-  await page.goto('/');
+  // A test page: the app's own start would send its own requests meanwhile.
+  await page.goto('/?gallery=kit');
   await page.waitForFunction(
     () => (window as unknown as { __kovraTest?: { api?: unknown } }).__kovraTest?.api,
   );

@@ -1,10 +1,10 @@
 import { expect, test } from './fixtures';
 
-test('the app boots and shows its home screen', async ({ page }) => {
+test('the app boots and shows its first screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('intro-screen')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

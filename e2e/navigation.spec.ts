@@ -2,9 +2,9 @@ import { expect, shotPath, test } from './fixtures';
 
 const kovraDepth = () => (history.state as { kovraDepth?: number } | null)?.kovraDepth;
 
-test('the system back on the home screen leaves the app for the page before it', async ({ page }) => {
+test('the system back on the first screen leaves the app for the page before it', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('intro-screen')).toBeVisible();
   // The root route holds a history entry of its own, so the app hears this back first.
   await expect.poll(() => page.evaluate(kovraDepth)).toBe(1);
   await page.evaluate(() => history.back());

@@ -183,7 +183,8 @@ test.describe('settings', () => {
     await expect(shown(page, 'intro-screen')).toBeVisible();
     const sent = (await recorded(request, info.testId))
       .slice(before)
-      .filter((r) => r.path.startsWith('/api/v1/'));
+      // The intro that deletion opens runs its own configuration check.
+      .filter((r) => r.path.startsWith('/api/v1/') && r.path !== '/api/v1/check-config');
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/logout']);
   });
 });

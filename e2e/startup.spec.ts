@@ -48,7 +48,7 @@ test.describe('start-up', () => {
       if (host !== '127.0.0.1' && host !== 'localhost') outside.push(request.url());
     });
     await page.goto('/');
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
     await expect(page).toHaveTitle('Kovra');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     await expect.poll(() => consoleLines).toContain('Data connection is available.');
@@ -70,7 +70,7 @@ test.describe('start-up', () => {
       if (message.text().startsWith('[crash report')) reports.push(message.text());
     });
     await page.goto('/');
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
     await page.waitForFunction(() => window.__kovraStartup !== undefined);
 
     await page.evaluate(() => window.__kovraStartup!.pushBrokenScreen());
@@ -91,8 +91,8 @@ test.describe('start-up', () => {
 
     // The broken screen leaves like any other, and the screen below it still works.
     await page.evaluate(() => window.__kovraStartup!.pop());
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-    expect(await page.evaluate(() => window.__kovraStartup!.routeNames())).toEqual(['HomeScreen']);
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
+    expect(await page.evaluate(() => window.__kovraStartup!.routeNames())).toEqual(['IntroScreen']);
   });
 });
 
@@ -111,7 +111,7 @@ test.describe('start-up failures', () => {
     await expect(page.getByTestId('start-up-error-reason')).toHaveText('The disk is full');
     await page.screenshot({ path: shotPath('startup-store-error.png'), animations: 'disabled' });
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
   });
 
   test('an open that never finishes ends on the error screen after 10 s, not on the splash', async ({
@@ -171,7 +171,7 @@ test.describe('theme', () => {
 
   test('the app root sets the theme on the document and keeps its text sizes', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
     const document = await page.evaluate(async () => {
       await window.document.fonts.ready;
       const body = getComputedStyle(window.document.body);
@@ -183,7 +183,7 @@ test.describe('theme', () => {
         textSizeAdjust:
           root.getPropertyValue('text-size-adjust') || root.getPropertyValue('-webkit-text-size-adjust'),
         poppins: (() => {
-          const heading = getComputedStyle(window.document.querySelector('[data-testid="home-screen"] h1')!);
+          const heading = getComputedStyle(window.document.querySelector('[data-testid="intro-screen"] h1')!);
           return window.document.fonts.check(`${heading.fontWeight} ${heading.fontSize} Poppins`);
         })(),
       };

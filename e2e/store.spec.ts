@@ -10,7 +10,8 @@ type TestWindow = Window & { __kovraTest?: { store?: StoreHook } };
 test('every record kind survives a reload, and the tokens lie encrypted in IndexedDB', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
+  // A test page: the app's own start would write the user record meanwhile.
+  await page.goto('/?gallery=kit');
   await page.waitForFunction(() => (window as TestWindow).__kovraTest?.store);
   await page.evaluate(() => (window as TestWindow).__kovraTest!.store!.putEvery());
 

@@ -26,7 +26,7 @@ import { apiHandlerProvider } from '@/ubrik/handler/api_handler';
 import { App } from './app';
 import { mapControllerProvider } from '@/feature/map';
 import { tripPlannerControllerProvider } from '@/feature/trip_planner';
-import { deepLinkControllerProvider } from './app_wide_placeholders';
+import { deepLinkControllerProvider } from '@/feature/deep_link';
 
 function Broken(): never {
   throw new globalThis.Error('station list exploded');

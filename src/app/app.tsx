@@ -12,8 +12,8 @@ import { apiHandlerProvider } from '@/ubrik/handler/api_handler';
 import { AppThemeStyle } from './app_theme_style';
 import { mapControllerProvider } from '@/feature/map';
 import { tripPlannerControllerProvider } from '@/feature/trip_planner';
-import { deepLinkControllerProvider } from './app_wide_placeholders';
-import { FirstScreen } from './first_screen';
+import { deepLinkControllerProvider } from '@/feature/deep_link';
+import { SpalshPage } from '@/shared/splash/pages/spalsh_page';
 import { RouteErrorBoundary } from './route_error_boundary';
 
 export const APP_TITLE = 'Kovra';
@@ -64,7 +64,7 @@ function MaterialApp({ home }: { home: () => AppRoute }) {
 }
 
 /** The app root. */
-export function App({ home = FirstScreen.route }: { home?: () => AppRoute }) {
+export function App({ home = SpalshPage.route }: { home?: () => AppRoute }) {
   return (
     <AppInitialize>
       <ResponsiveSizer maxMobileWidth={599} builder={() => <MaterialApp home={home} />} />

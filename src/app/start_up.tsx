@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { deployment, type FirebaseOptions } from '@/config/deployment';
+import { appSystemBarStyle } from '@/config/theme';
 import { LocalStorage, setObjectbox } from '@/core/data/local_storage';
 import { FirebaseService } from '@/core/services/firebase_service';
 import { firebaseService } from '@/platform/firebase';
@@ -73,13 +74,7 @@ export async function main(options: StartUpOptions): Promise<void> {
   setObjectbox(await openLocalStore(options, options.openStore ?? (() => LocalStorage.create())));
   await platform.lockPortrait();
   await platform.showSystemBars();
-  platform
-    .setSystemBarStyle({
-      statusBarIcons: 'light',
-      navigationBarColor: '#000000',
-      navigationBarIcons: 'light',
-    })
-    .catch(() => undefined);
+  platform.setSystemBarStyle(appSystemBarStyle).catch(() => undefined);
   await textScaleService
     .get()
     .pin()

@@ -155,3 +155,10 @@ export const AppTheme = { light } as const;
 
 /** The theme of the screens below; the app root may give another. */
 export const AppThemeContext = createContext<AppThemeData>(AppTheme.light);
+
+/** The system bars as start-up sets them: light icons, a black navigation bar. */
+export const appSystemBarStyle = {
+  statusBarIcons: 'light',
+  navigationBarColor: '#000000',
+  navigationBarIcons: 'light',
+} as const;

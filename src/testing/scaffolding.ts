@@ -1,4 +1,6 @@
 import { type ComponentType, lazy } from 'react';
+// Loaded with this module, before start-up, so it sees the bus events of the start itself.
+import '@/testing/hooks/splash_test_hook';
 
 // Everything here is compiled into development and test builds only (see `__TEST_SCAFFOLDING__`).
 

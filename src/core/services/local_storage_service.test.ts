@@ -551,3 +551,91 @@ describe('localStorageServiceProvider', () => {
     expect(container.read(localStorageServiceProvider)).toBe(service);
   });
 });
+
+describe('records that fail their read', () => {
+  /** Writes bytes that are no record in place of a stored one, with the store closed. */
+  async function corrupt(kind: string, id: number): Promise<void> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = platform.indexedDB.open('riveruvo');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(kind, 'readwrite');
+      tx.objectStore(kind).put(new Uint8Array([7, 7, 7, 7, 7]), id);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }
+
+  async function seeded(): Promise<LocalStorageService> {
+    const service = await start();
+    await service.saveUserDetails(new User({ id: 0, name: 'Asha', isLoggedIn: true, tkn: 'secret-token' }));
+    await service.saveVehicles([new Vehicle({ id: 0, make: 'Tata', model: 'Nexon EV', isPrimary: true })]);
+    await service.localStorage.recentSearch.putManyAsync([
+      new RecentSearch({ id: 0, title: 'Bhopal', type: 'address' }),
+      new RecentSearch({ id: 0, title: 'Indore', type: 'address' }),
+    ]);
+    await service.localStorage.csMarker.putManyAsync([
+      new MapMarker({ id: 5, latitude: 1, longitude: 2, name: 'A', address: 'a', connectors: [] }),
+      new MapMarker({ id: 6, latitude: 3, longitude: 4, name: 'B', address: 'b', connectors: [] }),
+    ]);
+    for (const source of ['First', 'Second'])
+      await service.localStorage.trip.putAsync(
+        new Trip({
+          sourceAddress: source,
+          sourceLatitude: 1,
+          sourceLongitude: 2,
+          destinationAddress: `${source} end`,
+          destinationLatitude: source.length,
+          destinationLongitude: 4,
+          tripCsCount: 0,
+          tripDuration: '1 h',
+          tripDistance: source.length,
+          dateTime: DateTime.local(2024, 3, source.length, 10, 30),
+          isSuccess: false,
+        }),
+      );
+    await service.localStorage.store.close();
+    return service;
+  }
+
+  it.each([
+    { kind: 'User', id: 1 },
+    { kind: 'Vehicle', id: 1 },
+    { kind: 'RecentSearch', id: 1 },
+    { kind: 'MapMarker', id: 5 },
+    { kind: 'Trip', id: 1 },
+  ])(
+    'a broken $kind record is dropped at start, named in one line, and the rest kept',
+    async ({ kind, id }) => {
+      await seeded();
+      await corrupt(kind, id);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const service = await start();
+      expect(warn).toHaveBeenCalledTimes(1);
+      const line = String(warn.mock.calls[0]![0]);
+      expect(line).toContain(kind);
+      expect(line).toContain(`id ${id}`);
+      expect(line).not.toContain('secret-token');
+      expect(service.user?.name).toBe(kind === 'User' ? undefined : 'Asha');
+      expect(service.vehicles?.length).toBe(kind === 'Vehicle' ? 0 : 1);
+      expect(service.recentSearches?.map((s) => s.title)).toEqual(
+        kind === 'RecentSearch' ? ['Indore'] : ['Bhopal', 'Indore'],
+      );
+      // One broken station clears the whole list, so the next load fetches it again.
+      expect(service.mapMarkers.map((m) => m.id)).toEqual(kind === 'MapMarker' ? [] : [5, 6]);
+      expect(service.userTrips.map((t) => t.sourceAddress)).toEqual(
+        kind === 'Trip' ? ['Second'] : ['First', 'Second'],
+      );
+
+      // The next start finds nothing broken.
+      warn.mockClear();
+      const again = await restart(service);
+      expect(warn).not.toHaveBeenCalled();
+      expect(again.mapMarkers).toHaveLength(kind === 'MapMarker' ? 0 : 2);
+      warn.mockRestore();
+    },
+  );
+});

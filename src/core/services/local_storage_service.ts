@@ -9,6 +9,7 @@ import type { Vehicle } from '@/domain/entities/vehicle';
 import { LatLong } from '@/domain/models/lat_long';
 import { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { TripModel } from '@/domain/models/trip_planner/trip_model';
+import { RecordReadError } from '@/platform/objectbox/errors';
 import { provider } from '@/platform/providers/container';
 import { DateTime } from '@/ubrik/essentials/date_time';
 import { knownNavigationApps, mapTypeAt, type MapType } from './map_type';
@@ -47,6 +48,7 @@ export class LocalStorageService {
   }
 
   async init(): Promise<void> {
+    this._dropUnreadableRecords();
     await this._loadUserDetails();
     await this._loadVehicleDetails();
     await this._loadRecentSearches();
@@ -68,9 +70,51 @@ export class LocalStorageService {
     this.recentSearches = await this.localStorage.recentSearch.getAllAsync();
   }
 
+  /**
+   * A record that fails its read would fail every start: it is dropped, with a line naming
+   * its kind and id (never its content). A dropped user leaves the app signed out.
+   */
+  private _dropUnreadableRecords(): void {
+    for (const box of [this.localStorage.user, this.localStorage.vehicle, this.localStorage.recentSearch]) {
+      for (const id of box.unreadableIds()) {
+        console.warn(`Dropped a stored ${box.entityName} record that could not be read (id ${id}).`);
+        box.remove(id);
+      }
+    }
+  }
+
   private async _loadChargingStationMarkers(): Promise<void> {
-    if (this.csMarkers === undefined) this.csMarkers = await this.localStorage.csMarker.getAllAsync();
+    if (this.csMarkers === undefined) {
+      try {
+        this.csMarkers = await this.localStorage.csMarker.getAllAsync();
+      } catch (error) {
+        if (!(error instanceof RecordReadError)) throw error;
+        // The list is a copy of the backend's: a partial one would pass for complete, so it
+        // goes whole and the next load fetches it again.
+        console.warn(
+          `Dropped the stored ${this.localStorage.csMarker.entityName} records: one could not be read (id ${error.recordId ?? 'unknown'}).`,
+        );
+        await this.localStorage.csMarker.removeAllAsync();
+        this.csMarkers = [];
+      }
+    }
     this._loadMapMarkers(this.csMarkers);
+  }
+
+  /** The stored trips, without those that fail their read (dropped one by one). */
+  private async _readableTrips(): Promise<Trip[]> {
+    const box = this.localStorage.trip;
+    for (;;) {
+      try {
+        return await box.getAllAsync();
+      } catch (error) {
+        if (!(error instanceof RecordReadError) || error.recordId === undefined) throw error;
+        console.warn(
+          `Dropped a stored ${box.entityName} record that could not be read (id ${error.recordId}).`,
+        );
+        if (!(await box.removeAsync(error.recordId))) throw error;
+      }
+    }
   }
 
   /**
@@ -96,7 +140,7 @@ export class LocalStorageService {
   }
 
   private async _getUserTrip(): Promise<void> {
-    const trips = await this.localStorage.trip.getAllAsync();
+    const trips = await this._readableTrips();
     this.storedTripKeys = new Set(trips.map((t) => t.tripId));
     this.userTrips.length = 0;
     // Each key once: a store may hold a trip twice from before keys were checked.

@@ -11,6 +11,14 @@ export class StoreClosedError extends globalThis.Error {
 /** A stored record that fails the format checks; only the read that meets it fails. */
 export class RecordReadError extends globalThis.Error {
   override readonly name = 'RecordReadError';
+
+  /** The id of the record, where the read knew it. */
+  constructor(
+    message: string,
+    readonly recordId?: number,
+  ) {
+    super(message);
+  }
 }
 
 /** A value that the record layout cannot hold (an id past 2^53 - 1, a real where a Long goes). */

@@ -55,6 +55,8 @@ export interface Box<T> {
   putAndGetManyAsync(records: readonly T[]): Promise<T[]>;
   /** Returns how many records were removed. */
   removeAllAsync(): Promise<number>;
+  /** Removes one record; true when there was one. */
+  removeAsync(id: number): Promise<boolean>;
 }
 
 /** A box kept in memory: these reads and the removal of one record answer at once. */
@@ -63,6 +65,8 @@ export interface CachedBox<T> extends Box<T> {
   getAll(): T[];
   /** True when a record was removed; the database write follows in queue order. */
   remove(id: number): boolean;
+  /** The ids of stored records that fail their read, in ascending order. */
+  unreadableIds(): number[];
 }
 
 type Entry = Uint8Array | RecordReadError;
@@ -540,6 +544,37 @@ class BoxImpl<T> implements CachedBox<T> {
     return had;
   }
 
+  unreadableIds(): number[] {
+    this.requireCached();
+    const unreadable: number[] = [];
+    for (const [id, entry] of this.state.visible) {
+      if (entry instanceof RecordReadError) unreadable.push(id);
+      else {
+        try {
+          this.store.decode(this.state, id, entry);
+        } catch {
+          unreadable.push(id);
+        }
+      }
+    }
+    return unreadable.sort((a, b) => a - b);
+  }
+
+  removeAsync(id: number): Promise<boolean> {
+    if (this.state.cached) return attempt(() => this.remove(id));
+    return attempt(() => {
+      checkId(this.state, id);
+      return this.store.enqueue(this.state, () =>
+        this.store.transact([this.state.name], 'readwrite', 'strict', (tx) => {
+          const os = tx.objectStore(this.state.name);
+          const count = os.count(id);
+          os.delete(id);
+          return () => count.result > 0;
+        }),
+      );
+    });
+  }
+
   getAsync(id: number): Promise<T | undefined> {
     if (this.state.cached) return attempt(() => this.get(id));
     return attempt(() => {
@@ -714,7 +749,7 @@ function asBytes(state: EntityState, id: number, value: unknown): Uint8Array {
 function readError(state: EntityState, id: number, cause: unknown): RecordReadError {
   if (cause instanceof RecordReadError && cause.message.startsWith(`${state.name} record`)) return cause;
   const detail = cause instanceof globalThis.Error ? cause.message : String(cause);
-  return new RecordReadError(`${state.name} record ${id} cannot be read: ${detail}`);
+  return new RecordReadError(`${state.name} record ${id} cannot be read: ${detail}`, id);
 }
 
 function closedError(store: Store, cause: DOMException): StoreClosedError {

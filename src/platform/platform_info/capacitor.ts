@@ -28,6 +28,8 @@ export class CapacitorPlatformInfo implements PlatformInfo {
   async setSystemBarStyle(style: SystemBarStyle): Promise<void> {
     // The plug-in names the style after the background: Dark means light icons.
     await StatusBar.setStyle({ style: style.statusBarIcons === 'light' ? Style.Dark : Style.Light });
+    // Android paints the bar itself unless the web view runs under it.
+    await StatusBar.setOverlaysWebView({ overlay: style.transparentStatusBar === true });
   }
   async exitApp(): Promise<void> {
     await App.exitApp();

@@ -5,6 +5,8 @@ export interface SystemBarStyle {
   /** CSS colour of the navigation bar (phone), e.g. '#000000'. */
   navigationBarColor?: string;
   navigationBarIcons?: 'light' | 'dark';
+  /** The status bar drawn over the app, with no background of its own (the phone's splash). */
+  transparentStatusBar?: boolean;
 }
 
 /** What the app learns of and asks of the platform it runs on. */

@@ -114,7 +114,7 @@ describe('SharedController connectivity', () => {
     await controller.openAppStore();
     expect(launcher.opened).toEqual(['http://127.0.0.1:8787/store/in.kovra.app']);
     expect(controller.helpMail).toBe('support@example.invalid');
-    expect(controller.helpContactNumber).toBe('9000000000');
+    expect(controller.helpContactNumber).toBe('+919000000000');
     controller.dispose();
   });
 
