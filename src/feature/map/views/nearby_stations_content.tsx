@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { useWindowMetrics } from '@/platform/keyboard';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
@@ -166,9 +166,6 @@ function rowHeight(
 
 type Key = number | string | bigint;
 
-/** The station index each row element was last measured for. */
-const measuredIndex = new WeakMap<Element, number>();
-
 /**
  * Row recycling: each shown index holds a slot (the row's React key) while it stays in the
  * window; an index that comes into view takes the slot of one that left. So scrolling moves
@@ -242,25 +239,6 @@ const NearbyList = memo(function StationList({
     // A scroll re-renders with the next frame, not inside the scroll event.
     useFlushSync: false,
   });
-  // One ref callback per slot, so a render leaves the rows' refs alone; a row that now shows
-  // another station is measured for it after the commit.
-  const rowRefs = useRef(new Map<number, (node: HTMLDivElement | null) => void>());
-  const rowRef = (slot: number) => {
-    let callback = rowRefs.current.get(slot);
-    if (!callback) {
-      callback = (node) => virtualizer.measureElement(node);
-      rowRefs.current.set(slot, callback);
-    }
-    return callback;
-  };
-  useLayoutEffect(() => {
-    for (const node of element?.querySelectorAll<HTMLElement>(':scope > div > [data-index]') ?? []) {
-      const index = Number(node.dataset.index);
-      if (measuredIndex.get(node) === index) continue;
-      measuredIndex.set(node, index);
-      virtualizer.measureElement(node);
-    }
-  });
   return (
     <div
       ref={ref}
@@ -281,7 +259,8 @@ const NearbyList = memo(function StationList({
             <div
               key={slot}
               data-index={row.index}
-              ref={rowRef(slot)}
+              // Called at each render, so a row that now shows another station is measured for it.
+              ref={(node) => virtualizer.measureElement(node)}
               style={{
                 position: 'absolute',
                 top: 0,
