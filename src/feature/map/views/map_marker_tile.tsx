@@ -16,6 +16,8 @@ const CONNECTOR_ICON_SCALE = 4.5;
 
 /** The text cut to `limit` characters, with "..." after it when it was longer. */
 export function cutText(text: string, limit: number): string {
+  // A text of at most `limit` code units has at most `limit` characters: no need to count them.
+  if (text.length <= limit) return text;
   return characterCount(text) > limit ? `${firstCharacters(text, limit)}...` : text;
 }
 
