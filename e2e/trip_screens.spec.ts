@@ -42,8 +42,13 @@ test.describe('trip screens', () => {
     const shown = await first.textContent();
     await page.getByTestId('select-location-button').click();
     await expect(page.getByTestId('select-location-screen')).toHaveCount(0);
-    const points = await call<{ start: { latitude: number } | null; startAddress: string | null }>('points');
-    expect(points.start).toEqual(PUNE);
+    const points = await call<{
+      start: { latitude: number; longitude: number } | null;
+      startAddress: string | null;
+    }>('points');
+    // The map centres on whole pixels of its origin, which depends on where it first stood.
+    expect(points.start!.latitude).toBeCloseTo(PUNE.latitude, 3);
+    expect(points.start!.longitude).toBeCloseTo(PUNE.longitude, 3);
     expect(points.startAddress).toContain(shown!.slice(0, 10));
   });
 
