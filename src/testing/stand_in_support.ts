@@ -55,7 +55,7 @@ export async function startStandIn(options: { stationCount?: number } = {}) {
   return {
     dev,
     origin,
-    /** Makes the next answers of a path of this test's requests what the spec says. */
+    /** Makes the next answers of a path of this test's requests what the given injection says. */
     inject(spec: { path: string; method?: string; status?: number; body?: string; times?: number }) {
       dev.injections.add({ test: 'vitest', anyClient: true, ...spec });
     },
