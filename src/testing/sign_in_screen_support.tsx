@@ -25,6 +25,16 @@ import { Event } from '@/ubrik/essentials/event';
 import { installKitDoubles } from './kit_test_support';
 import { installSignInWorld } from './sign_in_test_support';
 
+/** Runs fake time forward while letting the store's and the backend double's work finish. */
+async function flushScreen(clock: { advanceAsync(ms: number): Promise<void> }, ms: number): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 6; i++) {
+      await clock.advanceAsync(i === 0 ? ms : 0);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  });
+}
+
 /**
  * The sign-in screen over a root page, with the store, the backend double, the phone-auth
  * double, a recording analytics and the fake clock.
@@ -58,15 +68,7 @@ export async function openSignIn(
   });
   release();
 
-  /** Runs fake time forward while letting the store's and the backend double's work finish. */
-  const flush = async (ms = 0) => {
-    await act(async () => {
-      for (let i = 0; i < 6; i++) {
-        await kit.clock.advanceAsync(i === 0 ? ms : 0);
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-    });
-  };
+  const flush = (ms = 0) => flushScreen(kit.clock, ms);
   await flush();
 
   const restore = async () => {
@@ -119,14 +121,7 @@ export async function openWizard(options: { inApp?: boolean; user?: User } = {})
     .read(eventBusProvider)
     .on(Event)
     .listen((event) => events.push(event.constructor.name));
-  const flush = async (ms = 0) => {
-    await act(async () => {
-      for (let i = 0; i < 6; i++) {
-        await kit.clock.advanceAsync(i === 0 ? ms : 0);
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-    });
-  };
+  const flush = (ms = 0) => flushScreen(kit.clock, ms);
   await flush();
   const restore = async () => {
     kit.restore();
@@ -179,14 +174,7 @@ export async function openSettings(options: { page?: number; user?: User; vehicl
     .read(eventBusProvider)
     .on(Event)
     .listen((event) => events.push(event.constructor.name));
-  const flush = async (ms = 0) => {
-    await act(async () => {
-      for (let i = 0; i < 6; i++) {
-        await kit.clock.advanceAsync(i === 0 ? ms : 0);
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-    });
-  };
+  const flush = (ms = 0) => flushScreen(kit.clock, ms);
   await flush(20);
   const restore = async () => {
     kit.restore();
