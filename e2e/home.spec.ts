@@ -146,7 +146,7 @@ test.describe('home screen', () => {
   });
 
   // Open: reseeding a signed-in user over a running home screen does not yet reach the wizard.
-  test.fixme('the vehicle tile: "Add Vehicle" to the vehicle setting, in-app wizard when signed in without one, a four-wheeler', async ({
+  test('the vehicle tile: "Add Vehicle" to the vehicle setting, in-app wizard when signed in without one, a four-wheeler', async ({
     page,
   }) => {
     await startSkipped(page);
@@ -168,11 +168,7 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('vehicle-tile-model')).toHaveText('Nexon EV');
   });
 
-  // Open: since the splash opens the home screen, a browser back on the Trip Planner tab leaves it
-  // on that tab instead of returning to Home.
-  test.fixme('banners: the trip planner tab and back, the error codes, and the share text', async ({
-    page,
-  }) => {
+  test('banners: the trip planner tab and back, the error codes, and the share text', async ({ page }) => {
     test.setTimeout(90_000);
     await page.addInitScript(() => {
       const shared: unknown[] = [];
@@ -194,6 +190,8 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-app-bar-title')).toHaveText('Trip Planner');
     await expect(page.getByTestId('vehicle-tile')).toHaveCount(0);
     await expect(page.getByTestId('trip-planner-page')).toBeVisible();
+    // The tap is the banner's alone: nothing on the tab that took its place opened.
+    expect((await state(page)).routes).toEqual(['HomeScreen']);
     await page.goBack();
     await expect(page.getByTestId('home-app-bar-title')).toHaveText('');
     await expect(page.getByTestId('vehicle-tile')).toBeVisible();

@@ -379,6 +379,12 @@ describe('home page', () => {
     fireEvent.pointerDown(banners, { pointerId: 5, clientX: 100 });
     fireEvent.pointerUp(banners, { pointerId: 5, clientX: 100 });
     await world.flush();
+    // Nothing yet at the lift: the page under the finger must not change before its click.
+    expect(world.events()).not.toContain('home_screen_banner_tapped');
+    expect(world.routeNames()).toEqual(['HomeScreen']);
+    expect(world.home().currentPage).toBe(0);
+    fireEvent.click(banners);
+    await world.flush();
     expect(world.analytics.events).toContainEqual({
       name: 'home_screen_banner_tapped',
       parameters: { action },
@@ -395,6 +401,8 @@ describe('home page', () => {
     fireEvent.pointerDown(banners, { pointerId: 6, clientX: 300 });
     fireEvent.pointerMove(banners, { pointerId: 6, clientX: 100 });
     fireEvent.pointerUp(banners, { pointerId: 6, clientX: 100 });
+    // A mouse sends a click after a drag too.
+    fireEvent.click(banners);
     await world.flush(400);
     expect(banners.dataset.index).toBe('1');
     expect(world.events()).not.toContain('home_screen_banner_tapped');
