@@ -37,20 +37,26 @@ async function recorded(request: APIRequestContext) {
   return (await reply.json()) as { method: string; path: string }[];
 }
 
-/** Loads the app once, writes the user through the hook, and starts the app again on it. */
-async function startSeeded(page: Page, seed: Parameters<HomeHook['seed']>[0]) {
-  await page.goto('/');
+/**
+ * Writes the user through the hook on a test page, where the app is not running: a running app
+ * keeps its own copy of the user and writes it back (the last position), which would undo the seed.
+ */
+async function seedStore(page: Page, seed: Parameters<HomeHook['seed']>[0]) {
+  await page.goto('/?gallery=kit');
   await hook(page);
   await page.evaluate((s) => (window as HookWindow).__kovraTest!.home!.seed(s), seed);
-  await page.reload();
+}
+
+/** Starts the app on a seeded store. */
+async function startSeeded(page: Page, seed: Parameters<HomeHook['seed']>[0]) {
+  await seedStore(page, seed);
+  await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
 }
 
 /** A start as a user who skipped sign-in: the splash leads to the home screen. */
 async function startSkipped(page: Page) {
-  await page.goto('/');
-  await hook(page);
-  await page.evaluate(() => (window as HookWindow).__kovraTest!.home!.seed({ isLoggedIn: false }));
+  await seedStore(page, { isLoggedIn: false });
   // A history of its own: a blank page, then the app on its seeded store.
   await page.goto('about:blank');
   await page.goto('/');
@@ -145,20 +151,28 @@ test.describe('home screen', () => {
     await expect(shown(page, 'home-screen')).toBeVisible();
   });
 
-  // Open: reseeding a signed-in user over a running home screen does not yet reach the wizard.
   test('the vehicle tile: "Add Vehicle" to the vehicle setting, in-app wizard when signed in without one, a four-wheeler', async ({
     page,
   }) => {
     await startSkipped(page);
     await expect(page.getByTestId('vehicle-tile-model')).toHaveText('Add Vehicle', { timeout: 10_000 });
+    await expect(page.getByTestId('vehicle-tile-make')).toHaveCount(0);
     await page.getByTestId('vehicle-tile').tap();
-    await expect(shown(page, 'screen-title').or(page.getByText('Vehicle Setting')).first()).toBeVisible();
-    await expect(page.getByText('Vehicle Setting').first()).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Vehicle Setting' })).toBeVisible();
+    await hook(page);
+    expect((await state(page)).routes).toEqual(['HomeScreen', 'SettingsScreen']);
 
     await startSeeded(page, { isLoggedIn: true, skippedVehicle: true });
+    await expect(page.getByTestId('vehicle-tile-model')).toHaveText('Add Vehicle');
     await page.getByTestId('vehicle-tile').tap();
     await expect(shown(page, 'select-vehicle-type-page')).toBeVisible();
+    // In-app: a way back to the home screen and no skip link on the first page.
+    await expect(shown(page, 'screen-back')).toBeVisible();
     await expect(shown(page, 'skip-vehicle')).toHaveCount(0);
+    await hook(page);
+    expect((await state(page)).routes).toEqual(['HomeScreen', 'AddVehicleScreen']);
+    await shown(page, 'screen-back').tap();
+    await expect(shown(page, 'home-screen')).toBeVisible();
 
     await startSeeded(page, {
       isLoggedIn: true,
@@ -166,6 +180,7 @@ test.describe('home screen', () => {
     });
     await expect(page.getByTestId('vehicle-tile-make')).toHaveText('Tata Motors');
     await expect(page.getByTestId('vehicle-tile-model')).toHaveText('Nexon EV');
+    await expect(page.getByTestId('vehicle-tile-icon')).toHaveAttribute('src', /four/i);
   });
 
   test('banners: the trip planner tab and back, the error codes, and the share text', async ({ page }) => {

@@ -18,7 +18,10 @@ const home = () => container().read(homeControllerProvider);
 
 export function createHomeTestHook() {
   return {
-    /** Writes a user (and a current vehicle) to the store; the test reloads the page next. */
+    /**
+     * Writes a user (and a current vehicle) to the store; the test starts the app on it next. The
+     * store stays open: when the app runs, it is the app's own store.
+     */
     async seed(options: {
       isLoggedIn: boolean;
       skippedVehicle?: boolean;
@@ -39,7 +42,6 @@ export function createHomeTestHook() {
       if (options.vehicle) {
         await storage.vehicle.putAsync(new Vehicle({ id: 0, ...options.vehicle, isPrimary: true }));
       }
-      storage.store.close();
     },
     state() {
       const c = home();
