@@ -21,7 +21,7 @@ import { mapViewService } from '@/platform/map';
 import { FakeMapPlatform } from '@/platform/map/testing';
 import { AppNavigator } from '@/platform/navigation/navigator';
 import { NavigatorHost } from '@/platform/navigation/react';
-import { pageRoute } from '@/platform/navigation/route';
+import { modalRoute, pageRoute } from '@/platform/navigation/route';
 import { objectBoxService } from '@/platform/objectbox';
 import { createTestObjectBoxPlatform } from '@/platform/objectbox/testing';
 import { platformInfoService } from '@/platform/platform_info';
@@ -251,6 +251,30 @@ describe('tabs, app bar and back', () => {
     await world.back();
     expect(world.platformInfo.exitCount).toBe(1);
     expect(world.routeNames()).toEqual(['HomeScreen']);
+  });
+});
+
+describe('status bar', () => {
+  it('dark icons at the start and again on each return to the home screen', async () => {
+    world = await openHome();
+    const icons = () => world!.platformInfo.barStyle?.statusBarIcons;
+    expect(icons()).toBe('dark');
+    const light = () => {
+      void platformInfoService.get().setSystemBarStyle({ statusBarIcons: 'light' });
+      return <div />;
+    };
+    act(() => void world!.nav.push(pageRoute({ name: 'Light', build: light })));
+    await world.flush();
+    expect(icons()).toBe('light');
+    act(() => void world!.nav.pop());
+    await world.flush();
+    expect(icons()).toBe('dark');
+    act(() => void world!.nav.push(modalRoute({ name: 'Sheet', kind: 'sheet', build: light })));
+    await world.flush();
+    expect(icons()).toBe('light');
+    act(() => void world!.nav.pop());
+    await world.flush();
+    expect(icons()).toBe('dark');
   });
 });
 
