@@ -6,6 +6,8 @@ import { User } from '@/domain/entities/user';
 import { Vehicle } from '@/domain/entities/vehicle';
 import { LatLng } from '@/domain/models/lat_long';
 import { homeControllerProvider } from '@/feature/home';
+import { mapControllerProvider } from '@/feature/map';
+import { CameraUpdate } from '@/platform/map/contract';
 import { navigatorProvider } from '@/platform/navigation/react';
 
 function container() {
@@ -45,6 +47,7 @@ export function createHomeTestHook() {
     },
     state() {
       const c = home();
+      const station = container().read(mapControllerProvider).selectedChargingStation;
       return {
         isLoading: c.isLoading,
         markers: [...c.markers].map((m) => ({
@@ -52,9 +55,16 @@ export function createHomeTestHook() {
           latitude: m.position.latitude,
           longitude: m.position.longitude,
         })),
+        location: c.currentLocation
+          ? { latitude: c.currentLocation.latitude, longitude: c.currentLocation.longitude }
+          : null,
         routes: container()
           .read(navigatorProvider)
           .routes.map((r) => r.name),
+        /** The station the map screen shows (the map controller's selection). */
+        station: station
+          ? { id: station.getId(), name: station.name, address: station.address }
+          : null,
       };
     },
     async camera(): Promise<{ latitude: number; longitude: number; zoom: number } | null> {
@@ -66,6 +76,12 @@ export function createHomeTestHook() {
         longitude: (region.northeast.longitude + region.southwest.longitude) / 2,
         zoom: await view.getZoomLevel(),
       };
+    },
+    /** Puts the mini map's camera elsewhere at once, as a finger would. */
+    async moveCamera(latitude: number, longitude: number, zoom: number): Promise<void> {
+      const view = home().mapViewController;
+      if (!view) throw new globalThis.Error('No mini map');
+      await view.moveCamera(CameraUpdate.newLatLngZoom(new LatLng(latitude, longitude), zoom));
     },
     /** Where a position lies on the mini map, in page coordinates. */
     async pagePoint(latitude: number, longitude: number): Promise<{ x: number; y: number }> {
