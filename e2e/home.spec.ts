@@ -149,6 +149,16 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-map-loading')).toHaveCount(0, { timeout: 20_000 });
     await expect.poll(async () => (await state(page)).markers.length).toBeGreaterThan(0);
     await atRest(page);
+    // The picture with the carousel between two of its moves.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const index = document.querySelector<HTMLElement>('[data-testid="home-banners"]')!.dataset.index;
+          const shownBanner = document.querySelector<HTMLElement>(`[data-testid="home-banner-${index}"]`)!;
+          return shownBanner.style.transform;
+        }),
+      )
+      .toBe('translateX(0px)');
     await page.screenshot({ path: shotPath('home-tab.png'), animations: 'disabled' });
 
     // Count markers zoom in; a one-station marker opens the map screen on that station.
