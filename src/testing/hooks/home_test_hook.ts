@@ -62,9 +62,7 @@ export function createHomeTestHook() {
           .read(navigatorProvider)
           .routes.map((r) => r.name),
         /** The station the map screen shows (the map controller's selection). */
-        station: station
-          ? { id: station.getId(), name: station.name, address: station.address }
-          : null,
+        station: station ? { id: station.getId(), name: station.name, address: station.address } : null,
       };
     },
     async camera(): Promise<{ latitude: number; longitude: number; zoom: number } | null> {
