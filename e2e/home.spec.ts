@@ -10,9 +10,12 @@ interface HomeHook {
   state(): {
     isLoading: boolean;
     markers: { id: string; latitude: number; longitude: number }[];
+    location: { latitude: number; longitude: number } | null;
     routes: string[];
+    station: { id: string; name: string; address: string } | null;
   };
   camera(): Promise<{ latitude: number; longitude: number; zoom: number } | null>;
+  moveCamera(latitude: number, longitude: number, zoom: number): Promise<void>;
   pagePoint(latitude: number, longitude: number): Promise<{ x: number; y: number }>;
   notify(times: number): void;
 }
@@ -27,6 +30,9 @@ const hook = async (page: Page) => {
 };
 const state = (page: Page) => page.evaluate(() => (window as HookWindow).__kovraTest!.home!.state());
 const camera = (page: Page) => page.evaluate(() => (window as HookWindow).__kovraTest!.home!.camera());
+const atDevice = (c: { latitude: number; longitude: number } | null) =>
+  !!c && Math.abs(c.latitude - DEVICE.latitude) < 0.002 && Math.abs(c.longitude - DEVICE.longitude) < 0.002;
+const pageTime = (page: Page) => page.evaluate(() => Date.now());
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function inject(request: APIRequestContext, data: Record<string, unknown>) {
@@ -37,23 +43,46 @@ async function recorded(request: APIRequestContext) {
   return (await reply.json()) as { method: string; path: string }[];
 }
 
-/** Loads the app once, writes the user through the hook, and starts the app again on it. */
-async function startSeeded(page: Page, seed: Parameters<HomeHook['seed']>[0]) {
-  await page.goto('/');
+/**
+ * Writes the user through the hook on a test page, where the app is not running: a running app
+ * keeps its own copy of the user and writes it back (the last position), which would undo the seed.
+ */
+async function seedStore(page: Page, seed: Parameters<HomeHook['seed']>[0]) {
+  await page.goto('/?gallery=kit');
   await hook(page);
   await page.evaluate((s) => (window as HookWindow).__kovraTest!.home!.seed(s), seed);
-  await page.reload();
+}
+
+/** Starts the app on a seeded store. */
+async function startSeeded(page: Page, seed: Parameters<HomeHook['seed']>[0]) {
+  await seedStore(page, seed);
+  await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
 }
 
 /** A start as a user who skipped sign-in: the splash leads to the home screen. */
 async function startSkipped(page: Page) {
-  await page.goto('/');
-  await hook(page);
-  await page.evaluate(() => (window as HookWindow).__kovraTest!.home!.seed({ isLoggedIn: false }));
+  await seedStore(page, { isLoggedIn: false });
   // A history of its own: a blank page, then the app on its seeded store.
   await page.goto('about:blank');
   await page.goto('/');
+}
+
+/** Waits until the mini map's camera and markers stay the same across two looks. */
+async function atRest(page: Page) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify([await camera(page), (await state(page)).markers.map((m) => m.id)]);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  return state(page);
 }
 
 const countOf = (id: string) => Number(id.split('_')[2] ?? 1);
@@ -69,40 +98,74 @@ test.describe('home screen', () => {
     await request.post(`${SERVER}/__test/reset`, { data: { test: info.testId } });
   });
 
-  test('cold start: the page, the mini map at the device, a station tapped opens the map screen once', async ({
+  test('cold start: the page, the mini map at the device 3 s after it is made, a station opens the map screen once', async ({
     page,
     request,
   }) => {
     test.setTimeout(90_000);
     await inject(request, { path: '/api/v1/charging-stations', method: 'GET', delayMs: 1500 });
-    await startSkipped(page);
-    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
+    await seedStore(page, { isLoggedIn: false });
+    // The page's timers wait on the test's clock from the app's start on.
+    await page.clock.install();
+    await page.goto('about:blank');
+    await page.clock.pauseAt((await pageTime(page)) + 500);
+    await page.goto('/');
+    /** Moves the clock on 100 ms at a time until `done` holds; the page time then. */
+    const runUntil = async (done: () => Promise<boolean>) => {
+      for (let step = 0; step < 300; step++) {
+        if (await done()) return pageTime(page);
+        await page.clock.runFor(100);
+      }
+      throw new Error('the condition never held');
+    };
+    const made = await runUntil(async () => {
+      const ready = await page.evaluate(() => !!(window as HookWindow).__kovraTest?.home);
+      return ready && (await page.getByTestId('home-map-view').count()) > 0 && (await camera(page)) !== null;
+    });
     await expect(page.getByTestId('home-map-loading')).toBeVisible();
     await expect(page.getByText('NEAR BY CHARGING STATION')).toBeVisible();
     await expect(page.getByText('ADD OR BUY CHARGING STATION')).toBeAttached();
     await expect(page.getByTestId('home-footer')).toHaveText('Simpilying your journey \u2764\uFE0F');
     await expect(page.getByTestId('home-search-bar')).toContainText('Search for ');
     await expect(page.getByTestId('home-search-hint')).toHaveText('area, street or location');
+
+    // The position found at the start moves the map at once; put it elsewhere, as a finger
+    // would, and the timer started with the map brings it back at zoom 14.
+    const found = await runUntil(async () => {
+      const c = await camera(page);
+      return atDevice(c) && c!.zoom === 14;
+    });
+    expect(found - made).toBeLessThan(2500);
+    await page.evaluate(() => (window as HookWindow).__kovraTest!.home!.moveCamera(19.3, 73.1, 12));
+    await page.clock.runFor(made + 2800 - (await pageTime(page)));
+    expect(await camera(page)).toMatchObject({ zoom: 12 });
+    expect(atDevice(await camera(page))).toBe(false);
+    await page.clock.runFor(1700);
+    const back = await camera(page);
+    expect(atDevice(back)).toBe(true);
+    expect(back!.zoom).toBe(14);
+
+    await page.clock.resume();
     await expect(page.getByTestId('home-map-loading')).toHaveCount(0, { timeout: 20_000 });
-    await hook(page);
     await expect.poll(async () => (await state(page)).markers.length).toBeGreaterThan(0);
+    await atRest(page);
+    // The picture with the carousel between two of its moves.
     await expect
-      .poll(async () => {
-        const c = await camera(page);
-        return c &&
-          Math.abs(c.latitude - DEVICE.latitude) < 0.002 &&
-          Math.abs(c.longitude - DEVICE.longitude) < 0.002
-          ? c.zoom
-          : null;
-      })
-      .toBe(14);
+      .poll(() =>
+        page.evaluate(() => {
+          const index = document.querySelector<HTMLElement>('[data-testid="home-banners"]')!.dataset.index;
+          const shownBanner = document.querySelector<HTMLElement>(`[data-testid="home-banner-${index}"]`)!;
+          return shownBanner.style.transform;
+        }),
+      )
+      .toBe('translateX(0px)');
     await page.screenshot({ path: shotPath('home-tab.png'), animations: 'disabled' });
 
     // Count markers zoom in; a one-station marker opens the map screen on that station.
-    let opened = false;
+    let opened: string | undefined;
     for (let round = 0; round < 8 && !opened; round++) {
-      const c = (await camera(page))!;
-      const { markers } = await state(page);
+      const { markers } = await atRest(page);
+      const zoom = (await camera(page))!.zoom;
       const visible: { id: string; x: number; y: number }[] = [];
       const box = (await page.getByTestId('home-map-view').boundingBox())!;
       for (const m of markers) {
@@ -125,40 +188,55 @@ test.describe('home screen', () => {
       await page.touchscreen.tap(target.x, target.y - 12);
       if (single) {
         await expect(page.getByTestId('map-screen')).toBeVisible({ timeout: 10_000 });
-        opened = true;
+        opened = single.id;
       } else {
-        await expect.poll(async () => (await camera(page))!.zoom).toBeGreaterThan(c.zoom);
-        await page.waitForTimeout(700);
+        await expect.poll(async () => (await camera(page))!.zoom).toBeGreaterThan(zoom);
       }
     }
-    expect(opened).toBe(true);
+    expect(opened).toBeDefined();
+    // The map screen shows that station's sheet, then its loaded details.
+    await expect.poll(async () => (await state(page)).station?.id).toBe(opened);
+    const station = (await state(page)).station!;
+    await expect(shown(page, 'station-name')).toHaveText(station.name);
+    await expect(shown(page, 'station-address')).toHaveText(station.address);
+    await expect(shown(page, 'tab-view')).toBeVisible({ timeout: 10_000 });
+
     await page.evaluate(() => (window as HookWindow).__kovraTest!.home!.notify(2));
     await page.waitForTimeout(300);
-    expect((await state(page)).routes.filter((r) => r === 'MapScreen')).toHaveLength(1);
-    // Back closes the station sheet first, then the map screen.
-    await expect
-      .poll(async () => {
-        if ((await state(page)).routes.includes('MapScreen')) await page.goBack();
-        return (await state(page)).routes;
-      })
-      .toEqual(['HomeScreen']);
+    expect((await state(page)).routes).toEqual(['HomeScreen', 'MapScreen']);
+
+    // Back closes the sheet; back again returns home.
+    await page.goBack();
+    await expect.poll(async () => (await state(page)).station).toBeNull();
+    await expect(shown(page, 'tab-view')).toHaveCount(0);
+    expect((await state(page)).routes).toEqual(['HomeScreen', 'MapScreen']);
+    await page.goBack();
+    await expect.poll(async () => (await state(page)).routes).toEqual(['HomeScreen']);
     await expect(shown(page, 'home-screen')).toBeVisible();
   });
 
-  // Open: reseeding a signed-in user over a running home screen does not yet reach the wizard.
-  test.fixme('the vehicle tile: "Add Vehicle" to the vehicle setting, in-app wizard when signed in without one, a four-wheeler', async ({
+  test('the vehicle tile: "Add Vehicle" to the vehicle setting, in-app wizard when signed in without one, a four-wheeler', async ({
     page,
   }) => {
     await startSkipped(page);
     await expect(page.getByTestId('vehicle-tile-model')).toHaveText('Add Vehicle', { timeout: 10_000 });
+    await expect(page.getByTestId('vehicle-tile-make')).toHaveCount(0);
     await page.getByTestId('vehicle-tile').tap();
-    await expect(shown(page, 'screen-title').or(page.getByText('Vehicle Setting')).first()).toBeVisible();
-    await expect(page.getByText('Vehicle Setting').first()).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Vehicle Setting' })).toBeVisible();
+    await hook(page);
+    expect((await state(page)).routes).toEqual(['HomeScreen', 'SettingsScreen']);
 
     await startSeeded(page, { isLoggedIn: true, skippedVehicle: true });
+    await expect(page.getByTestId('vehicle-tile-model')).toHaveText('Add Vehicle');
     await page.getByTestId('vehicle-tile').tap();
     await expect(shown(page, 'select-vehicle-type-page')).toBeVisible();
+    // In-app: a way back to the home screen and no skip link on the first page.
+    await expect(shown(page, 'screen-back')).toBeVisible();
     await expect(shown(page, 'skip-vehicle')).toHaveCount(0);
+    await hook(page);
+    expect((await state(page)).routes).toEqual(['HomeScreen', 'AddVehicleScreen']);
+    await shown(page, 'screen-back').tap();
+    await expect(shown(page, 'home-screen')).toBeVisible();
 
     await startSeeded(page, {
       isLoggedIn: true,
@@ -166,13 +244,10 @@ test.describe('home screen', () => {
     });
     await expect(page.getByTestId('vehicle-tile-make')).toHaveText('Tata Motors');
     await expect(page.getByTestId('vehicle-tile-model')).toHaveText('Nexon EV');
+    await expect(page.getByTestId('vehicle-tile-icon')).toHaveAttribute('src', /four/i);
   });
 
-  // Open: since the splash opens the home screen, a browser back on the Trip Planner tab leaves it
-  // on that tab instead of returning to Home.
-  test.fixme('banners: the trip planner tab and back, the error codes, and the share text', async ({
-    page,
-  }) => {
+  test('banners: the trip planner tab and back, the error codes, and the share text', async ({ page }) => {
     test.setTimeout(90_000);
     await page.addInitScript(() => {
       const shared: unknown[] = [];
@@ -194,6 +269,8 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-app-bar-title')).toHaveText('Trip Planner');
     await expect(page.getByTestId('vehicle-tile')).toHaveCount(0);
     await expect(page.getByTestId('trip-planner-page')).toBeVisible();
+    // The tap is the banner's alone: nothing on the tab that took its place opened.
+    expect((await state(page)).routes).toEqual(['HomeScreen']);
     await page.goBack();
     await expect(page.getByTestId('home-app-bar-title')).toHaveText('');
     await expect(page.getByTestId('vehicle-tile')).toBeVisible();

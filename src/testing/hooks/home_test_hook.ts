@@ -6,6 +6,8 @@ import { User } from '@/domain/entities/user';
 import { Vehicle } from '@/domain/entities/vehicle';
 import { LatLng } from '@/domain/models/lat_long';
 import { homeControllerProvider } from '@/feature/home';
+import { mapControllerProvider } from '@/feature/map';
+import { CameraUpdate } from '@/platform/map/contract';
 import { navigatorProvider } from '@/platform/navigation/react';
 
 function container() {
@@ -18,7 +20,10 @@ const home = () => container().read(homeControllerProvider);
 
 export function createHomeTestHook() {
   return {
-    /** Writes a user (and a current vehicle) to the store; the test reloads the page next. */
+    /**
+     * Writes a user (and a current vehicle) to the store; the test starts the app on it next. The
+     * store stays open: when the app runs, it is the app's own store.
+     */
     async seed(options: {
       isLoggedIn: boolean;
       skippedVehicle?: boolean;
@@ -39,10 +44,10 @@ export function createHomeTestHook() {
       if (options.vehicle) {
         await storage.vehicle.putAsync(new Vehicle({ id: 0, ...options.vehicle, isPrimary: true }));
       }
-      storage.store.close();
     },
     state() {
       const c = home();
+      const station = container().read(mapControllerProvider).selectedChargingStation;
       return {
         isLoading: c.isLoading,
         markers: [...c.markers].map((m) => ({
@@ -50,9 +55,14 @@ export function createHomeTestHook() {
           latitude: m.position.latitude,
           longitude: m.position.longitude,
         })),
+        location: c.currentLocation
+          ? { latitude: c.currentLocation.latitude, longitude: c.currentLocation.longitude }
+          : null,
         routes: container()
           .read(navigatorProvider)
           .routes.map((r) => r.name),
+        /** The station the map screen shows (the map controller's selection). */
+        station: station ? { id: station.getId(), name: station.name, address: station.address } : null,
       };
     },
     async camera(): Promise<{ latitude: number; longitude: number; zoom: number } | null> {
@@ -64,6 +74,12 @@ export function createHomeTestHook() {
         longitude: (region.northeast.longitude + region.southwest.longitude) / 2,
         zoom: await view.getZoomLevel(),
       };
+    },
+    /** Puts the mini map's camera elsewhere at once, as a finger would. */
+    async moveCamera(latitude: number, longitude: number, zoom: number): Promise<void> {
+      const view = home().mapViewController;
+      if (!view) throw new globalThis.Error('No mini map');
+      await view.moveCamera(CameraUpdate.newLatLngZoom(new LatLng(latitude, longitude), zoom));
     },
     /** Where a position lies on the mini map, in page coordinates. */
     async pagePoint(latitude: number, longitude: number): Promise<{ x: number; y: number }> {

@@ -21,7 +21,7 @@ import { mapViewService } from '@/platform/map';
 import { FakeMapPlatform } from '@/platform/map/testing';
 import { AppNavigator } from '@/platform/navigation/navigator';
 import { NavigatorHost } from '@/platform/navigation/react';
-import { pageRoute } from '@/platform/navigation/route';
+import { modalRoute, pageRoute } from '@/platform/navigation/route';
 import { objectBoxService } from '@/platform/objectbox';
 import { createTestObjectBoxPlatform } from '@/platform/objectbox/testing';
 import { platformInfoService } from '@/platform/platform_info';
@@ -254,6 +254,30 @@ describe('tabs, app bar and back', () => {
   });
 });
 
+describe('status bar', () => {
+  it('dark icons at the start and again on each return to the home screen', async () => {
+    world = await openHome();
+    const icons = () => world!.platformInfo.barStyle?.statusBarIcons;
+    expect(icons()).toBe('dark');
+    const light = () => {
+      void platformInfoService.get().setSystemBarStyle({ statusBarIcons: 'light' });
+      return <div />;
+    };
+    act(() => void world!.nav.push(pageRoute({ name: 'Light', build: light })));
+    await world.flush();
+    expect(icons()).toBe('light');
+    act(() => void world!.nav.pop());
+    await world.flush();
+    expect(icons()).toBe('dark');
+    act(() => void world!.nav.push(modalRoute({ name: 'Sheet', kind: 'sheet', build: light })));
+    await world.flush();
+    expect(icons()).toBe('light');
+    act(() => void world!.nav.pop());
+    await world.flush();
+    expect(icons()).toBe('dark');
+  });
+});
+
 describe('vehicle tile', () => {
   const vehicle = (vehicleType: string | undefined, make?: string, model?: string) =>
     new Vehicle({ id: 0, vehicleType, make, model, isPrimary: true });
@@ -379,6 +403,12 @@ describe('home page', () => {
     fireEvent.pointerDown(banners, { pointerId: 5, clientX: 100 });
     fireEvent.pointerUp(banners, { pointerId: 5, clientX: 100 });
     await world.flush();
+    // Nothing yet at the lift: the page under the finger must not change before its click.
+    expect(world.events()).not.toContain('home_screen_banner_tapped');
+    expect(world.routeNames()).toEqual(['HomeScreen']);
+    expect(world.home().currentPage).toBe(0);
+    fireEvent.click(banners);
+    await world.flush();
     expect(world.analytics.events).toContainEqual({
       name: 'home_screen_banner_tapped',
       parameters: { action },
@@ -395,6 +425,8 @@ describe('home page', () => {
     fireEvent.pointerDown(banners, { pointerId: 6, clientX: 300 });
     fireEvent.pointerMove(banners, { pointerId: 6, clientX: 100 });
     fireEvent.pointerUp(banners, { pointerId: 6, clientX: 100 });
+    // A mouse sends a click after a drag too.
+    fireEvent.click(banners);
     await world.flush(400);
     expect(banners.dataset.index).toBe('1');
     expect(world.events()).not.toContain('home_screen_banner_tapped');

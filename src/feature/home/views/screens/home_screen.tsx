@@ -123,6 +123,29 @@ export async function runHomeStartSequence(
   }
 }
 
+/**
+ * The home app bar asks for dark status-bar icons: set when the home screen becomes the top route,
+ * at its start and on each return to it (the routes above may have asked for light ones).
+ */
+function useDarkStatusBarOnTop(nav: AppNavigator, route: AppRoute): void {
+  useEffect(() => {
+    let onTop = false;
+    const sync = () => {
+      const now = nav.top === route;
+      if (now && !onTop) {
+        platformInfoService
+          .get()
+          .setSystemBarStyle({ statusBarIcons: 'dark' })
+          .catch(() => undefined);
+      }
+      onTop = now;
+    };
+    sync();
+    nav.addListener(sync);
+    return () => nav.removeListener(sync);
+  }, [nav, route]);
+}
+
 /** The app's hub: the vehicle tile and profile button over the Home, Trip Planner and Help tabs. */
 export function HomeScreen() {
   const nav = useNavigator();
@@ -143,6 +166,8 @@ export function HomeScreen() {
       });
     });
   }, [container, nav, route]);
+
+  useDarkStatusBarOnTop(nav, route);
 
   useWillPop(() => {
     const home = container.read(homeControllerProvider);

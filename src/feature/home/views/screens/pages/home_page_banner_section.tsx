@@ -93,6 +93,9 @@ export function HomePageBannerSection() {
   const frame = useRef<TimerHandle | undefined>(undefined);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const drag = useRef<{ id: number; x: number; from: number; moved: boolean } | null>(null);
+  // What the last press was, for the click that follows it: a tap on a banner (its index), a swipe,
+  // or none (a click no press led to, such as a screen reader's).
+  const press = useRef<number | 'pressing' | 'swipe' | null>(null);
   const actions = useRef({
     startTimer: () => {},
     animateTo: (_t: number, _ms: number, _c: (t: number) => number) => {},
@@ -149,6 +152,7 @@ export function HomePageBannerSection() {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     stopTimer();
     stopMove();
+    press.current = 'pressing';
     drag.current = { id: event.pointerId, x: event.clientX, from: live.current, moved: false };
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
@@ -169,6 +173,7 @@ export function HomePageBannerSection() {
     if (!current || current.id !== event.pointerId) return;
     drag.current = null;
     startTimer();
+    if (current.moved || cancelled) press.current = 'swipe';
     if (current.moved) {
       const travelled = live.current - current.from;
       const target =
@@ -179,7 +184,16 @@ export function HomePageBannerSection() {
       return;
     }
     if (cancelled || count === 0) return;
-    void launchActionOnTap(banners[mod(Math.round(live.current), count)], controller, nav);
+    // The action waits for the click that follows the lift: run now, a tab switch or a new route
+    // would take that click on whatever then lies under the finger.
+    press.current = mod(Math.round(live.current), count);
+  };
+  const onClick = () => {
+    const pressed = press.current;
+    press.current = null;
+    if (pressed === 'swipe' || pressed === 'pressing' || count === 0) return;
+    const at = pressed ?? mod(Math.round(live.current), count);
+    void launchActionOnTap(banners[at], controller, nav);
   };
 
   const bannerHeight = (width * 15) / 32;
@@ -191,6 +205,7 @@ export function HomePageBannerSection() {
       onPointerMove={onPointerMove}
       onPointerUp={(e) => onPointerEnd(e, false)}
       onPointerCancel={(e) => onPointerEnd(e, true)}
+      onClick={onClick}
       style={{
         position: 'relative',
         width: '100%',
