@@ -42,7 +42,12 @@ export function fixtureStations(anchorMs: number): StationRecord[] {
     isFree,
   });
   const checkIn = (daysAgo: number, type: CheckInRecord['type'], user: string): CheckInRecord => ({
-    comment: type === 'Report' ? 'Under Maintenance' : 'Charged without any issue',
+    comment:
+      type === 'Report'
+        ? 'Under Maintenance'
+        : type === 'Unsuccessful'
+          ? 'Charger was not starting'
+          : 'Charged without any issue',
     vehicles: ['Tata Nexon EV'],
     connectors: type === 'Report' ? [] : ['CCS-2'],
     createdMicros: (anchorMs - daysAgo * DAY_MS + 10 * 3_600_000) * 1000,

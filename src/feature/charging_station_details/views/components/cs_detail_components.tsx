@@ -170,7 +170,7 @@ export function CsShimmerComponent() {
     <div data-testid="cs-shimmer" style={{ height: '100%', overflowY: 'auto', background: kitColors.white }}>
       <Shimmer.fromColors baseColor={kitColors.grey300} highlightColor={kitColors.grey200}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 24 }}>
-          <Block height={height * 0.3} radius={0} />
+          <Block height={height * 0.22} radius={0} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 16px' }}>
             <Block height={14} width="40%" />
             <Block height={22} width="80%" />
