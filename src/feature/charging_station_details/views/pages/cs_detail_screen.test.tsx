@@ -7,7 +7,8 @@ import { mapControllerProvider } from '@/feature/map';
 import { FakePlatformInfo } from '@/platform/platform_info/testing';
 import { platformInfoService } from '@/platform/platform_info';
 import { jsonText } from '@/testing/dtos/reply_fixtures';
-import { stationReply } from '@/testing/station_details/station_replies';
+import { checkInReply, stationReply } from '@/testing/station_details/station_replies';
+import { argb } from '@/ubrik/utils/color';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActionsHarness } from '@/testing/station_details/actions_harness';
 import { averageText, tariffText, telLink } from '../components/cs_detail_texts';
@@ -144,6 +145,20 @@ describe('the page', () => {
     expect(h.backend.calls).toEqual(['GET charging-stations?id=7', 'GET charging-stations?id=7']);
   });
 
+  it('with another station held, shows the placeholder and no button until its own arrives', async () => {
+    await h.load(5);
+    const own = h.backend.held('GET charging-stations?id=7', stationReply(7));
+    await openPage(7);
+    expect(h.controller.chargingStation?.id).toBe(5);
+    expect(screen.getByTestId('cs-shimmer')).toBeTruthy();
+    expect(screen.queryByTestId('check-in-button')).toBeNull();
+    expect(screen.queryByTestId('detail-name')).toBeNull();
+    own.release();
+    await h.run();
+    expect(screen.getByTestId('detail-name').textContent).toBe('Kovra Hub 7');
+    expect(screen.getAllByTestId('check-in-button')).toHaveLength(1);
+  });
+
   it('shows only its own station: a late reply for another one brings the placeholder and one more load', async () => {
     await h.load(5);
     const late = h.backend.held('GET charging-stations?id=5', stationReply(5));
@@ -258,6 +273,37 @@ describe('the page header and rate block', () => {
     // The number, a blank, the star, then the count in brackets.
     expect(screen.queryByTestId('detail-average')?.textContent ?? null).toBe(text);
     if (text) expect(screen.getByTestId('detail-average').querySelector('[data-icon="star"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['Successful', argb(0xfc04b19c)],
+    ['Unsuccessful', argb(0xffcd0404)],
+    ['Report', argb(0xffedab00)],
+  ] as const)('writes the last check-in from the first entry of the reply: %s', async (kind, colour) => {
+    // The entry after the first is newer; the line still follows the reply's order.
+    await show({ checkInResponse: [checkInReply(kind, 0), checkInReply('Successful', 30)] });
+    const line = screen.getByTestId('detail-last-check-in');
+    expect(line.textContent).toMatch(new RegExp(`^Last Check In was ${kind} on 3:30 PM, [A-Z][a-z]+day$`));
+    const expected = document.createElement('span');
+    expected.style.color = colour;
+    expect(line.style.color).toBe(expected.style.color);
+  });
+
+  it('opens one rating sheet for a drag over the stars, with its last value', async () => {
+    await show({ ratingResponse: [] });
+    const bar = screen.getByTestId('detail-rate-and-review').querySelector('[data-testid="star-rating"]')!;
+    await act(async () => {
+      fireEvent.pointerDown(bar, { clientX: 10, pointerId: 3 });
+      for (const x of [30, 60, 90, 120, 150]) fireEvent.pointerMove(bar, { clientX: x, pointerId: 3 });
+      fireEvent.pointerUp(bar, { clientX: 150, pointerId: 3 });
+      fireEvent.click(bar.querySelector('[data-star="3"]')!, { detail: 0 });
+    });
+    await h.run(120);
+    const value = h.controller.userRating;
+    expect(value).toBeGreaterThan(2);
+    expect(screen.getAllByTestId('feedback-sheet').map((s) => s.dataset.initialRating)).toEqual([
+      String(value),
+    ]);
   });
 
   it('writes one tile "2 connector" for two connectors of one type', async () => {
