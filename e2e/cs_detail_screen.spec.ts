@@ -181,6 +181,11 @@ test.describe('the station detail page', () => {
     await expect(detail.getByTestId('check-in-button')).toBeVisible();
     await page.screenshot({ path: shotPath('cs-detail-expanded.png'), animations: 'disabled' });
 
+    // Halfway up, the banner trails behind the content and the bar has not closed yet.
+    await page.getByTestId('detail-body').evaluate((body) => body.scrollTo(0, 60));
+    await expect(page.getByTestId('detail-banner-layer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 45)');
+    await expect(page.getByTestId('detail-app-bar')).toHaveAttribute('data-collapsed', 'false');
+    await page.screenshot({ path: shotPath('cs-detail-collapsing.png'), animations: 'disabled' });
     const cdp = await page.context().newCDPSession(page);
     await scrollTo(page, cdp, 'check-ins-progress');
     await expect(page.getByTestId('detail-app-bar')).toHaveAttribute('data-collapsed', 'true');
