@@ -19,6 +19,20 @@ interface Hooks {
   openStationPage(id: number): void;
 }
 type HookWindow = Window & { __kovraTest?: { mapScreen?: Hooks } };
+interface StationReply {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  checkInResponse: { type: { type: string } }[];
+  chargingStationOtherInfo: {
+    totalRating: number;
+    totalStars: number;
+    totalSuccessfulCheckIn: number;
+    totalUnsuccessfulCheckIn: number;
+    totalReportedCheckIn: number;
+  };
+}
 interface Recorded {
   method: string;
   path: string;
@@ -137,7 +151,17 @@ test.describe('the station detail page', () => {
     });
     const station = (await (
       await request.get(`${SERVER}/api/v1/charging-stations?id=${STATION}`)
-    ).json()) as { name: string; address: string; latitude: number; longitude: number };
+    ).json()) as StationReply;
+    // The stand-in keeps what earlier runs sent, so the texts follow its reply.
+    const totals = station.chargingStationOtherInfo;
+    const firstKind = station.checkInResponse[0].type.type;
+    const average = (stars: number, ratings: number) =>
+      `${Math.trunc(stars / ratings).toFixed(1)}  (${ratings})`;
+    const rows = (successful: number, unsuccessful: number, reported: number) => [
+      new RegExp(`^Succesful \\(${successful}\\)`),
+      new RegExp(`^Unsuccesful \\(${unsuccessful}\\)`),
+      new RegExp(`^Report \\(${reported}\\)`),
+    ];
     await openMapWithSelectionAndFilter(page);
 
     await inject(request, {
@@ -159,11 +183,15 @@ test.describe('the station detail page', () => {
     await expect(page.getByRole('img', { name: 'Verified' })).toBeVisible();
     await expect(page.getByTestId('detail-address')).toHaveText(station.address);
     // The reply's first entry, though a later one is newer.
-    await expect(page.getByTestId('detail-last-check-in')).toHaveText(/^Last Check In was Unsuccessful on /);
+    await expect(page.getByTestId('detail-last-check-in')).toHaveText(
+      new RegExp(`^Last Check In was ${firstKind} on `),
+    );
     await expect(page.getByTestId('detail-hours')).toHaveText(
       /^(Open |Closed )\| 8:00 AM - 8:00 PM \| All days$/,
     );
-    await expect(page.getByTestId('detail-average')).toHaveText('4.0  (2)');
+    await expect(page.getByTestId('detail-average')).toHaveText(
+      average(totals.totalStars, totals.totalRating),
+    );
     const tiles = page.getByTestId('horizontal-connector-tile');
     await expect(tiles).toHaveCount(3);
     await expect(tiles.getByTestId('connector-tariff')).toHaveText([
@@ -191,11 +219,9 @@ test.describe('the station detail page', () => {
     await expect(page.getByTestId('detail-app-bar')).toHaveAttribute('data-collapsed', 'true');
     await expect(page.getByTestId('app-bar-title')).toHaveText(station.name);
     await expect(page.getByTestId('app-bar-title')).toHaveCSS('opacity', '1');
-    await expect(detail.getByTestId('check-in-row')).toHaveText([
-      /^Succesful \(1\)/,
-      /^Unsuccesful \(1\)/,
-      /^Report \(1\)/,
-    ]);
+    await expect(detail.getByTestId('check-in-row')).toHaveText(
+      rows(totals.totalSuccessfulCheckIn, totals.totalUnsuccessfulCheckIn, totals.totalReportedCheckIn),
+    );
     await page.screenshot({ path: shotPath('cs-detail-collapsed.png'), animations: 'disabled' });
     await scrollTo(page, cdp, 'detail-rate-and-review');
     await expect(page.getByTestId('detail-rate-and-review')).toContainText(
@@ -236,7 +262,9 @@ test.describe('the station detail page', () => {
     await expect(page.getByTestId('success-title')).toHaveText('Report Submitted');
     await expect(page.getByTestId('success-screen')).toHaveCount(0);
     // Sent, but the header's line waits for the next load.
-    await expect(page.getByTestId('detail-last-check-in')).toHaveText(/^Last Check In was Unsuccessful on /);
+    await expect(page.getByTestId('detail-last-check-in')).toHaveText(
+      new RegExp(`^Last Check In was ${firstKind} on `),
+    );
 
     // A pull at the top loads the station again: the report is its last check-in now.
     for (let i = 0; i < 12; i++) {
@@ -245,12 +273,16 @@ test.describe('the station detail page', () => {
     }
     await drag(cdp, 200, 250, 450);
     await expect(page.getByTestId('detail-last-check-in')).toHaveText(/^Last Check In was Report on /);
-    await expect(page.getByTestId('detail-average')).toHaveText('4.0  (3)');
-    await expect(detail.getByTestId('check-in-row')).toHaveText([
-      /^Succesful \(2\)/,
-      /^Unsuccesful \(1\)/,
-      /^Report \(2\)/,
-    ]);
+    await expect(page.getByTestId('detail-average')).toHaveText(
+      average(totals.totalStars + 4, totals.totalRating + 1),
+    );
+    await expect(detail.getByTestId('check-in-row')).toHaveText(
+      rows(
+        totals.totalSuccessfulCheckIn + 1,
+        totals.totalUnsuccessfulCheckIn,
+        totals.totalReportedCheckIn + 1,
+      ),
+    );
     await expect(page.getByTestId('detail-own-review')).toHaveText('Both guns free at noon');
 
     // Navigate with the one app opens its directions page to the station.
