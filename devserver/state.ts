@@ -7,6 +7,7 @@ import {
   generateStations,
   stationDetails,
 } from './data/stations';
+import { fixtureStations } from './data/fixture_stations';
 import { writeJson } from './json';
 import { stationListEntry } from './routes/shapes';
 
@@ -91,6 +92,19 @@ export const RETURNING_RANGES = {
   onePrimaryVehicle: '90003',
 } as const;
 
+function summaryOf(record: StationRecord, cityName: string): StationSummary {
+  return {
+    id: record.id,
+    latitude: record.latitude,
+    longitude: record.longitude,
+    name: record.name,
+    address: record.address,
+    connectors: record.connectors.map((c) => c.typeId),
+    brandName: record.brandName,
+    cityName,
+  };
+}
+
 /** Everything the stand-in server remembers; it lives for one run of the process. */
 export class DevState {
   readonly seed: number;
@@ -113,8 +127,13 @@ export class DevState {
     const start = this.now();
     this.anchorMs = start - (start % 86_400_000);
     this.stations = generateStations(options.stationCount ?? DEFAULT_STATION_COUNT, this.seed);
-    for (const s of this.stations) this.byId.set(s.id, s);
+    // Added stations take the ids after the sample ones; the fixtures' ids lie far above them.
     this.nextStationId = this.stations.length + 1;
+    for (const record of fixtureStations(this.anchorMs)) {
+      this.stations.push(summaryOf(record, ''));
+      this.details.set(record.id, record);
+    }
+    for (const s of this.stations) this.byId.set(s.id, s);
     this.addSampleAccount();
   }
 
@@ -144,19 +163,15 @@ export class DevState {
     return record;
   }
 
+  /** The id the next added station gets. */
+  get upcomingStationId(): number {
+    return this.nextStationId;
+  }
+
   addStation(record: Omit<StationRecord, 'id'>): StationRecord {
     const id = this.nextStationId++;
     const full: StationRecord = { ...record, id };
-    const summary: StationSummary = {
-      id,
-      latitude: full.latitude,
-      longitude: full.longitude,
-      name: full.name,
-      address: full.address,
-      connectors: full.connectors.map((c) => c.typeId),
-      brandName: full.brandName,
-      cityName: '',
-    };
+    const summary = summaryOf(full, '');
     this.stations.push(summary);
     this.byId.set(id, summary);
     this.details.set(id, full);

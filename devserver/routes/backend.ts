@@ -345,7 +345,7 @@ export function backendRoutes(state: DevState, options: BackendOptions): Route[]
       const address = filledText(body, 'address', 200);
       const phone = stationPhone(body);
       const brandName = stationBrand(body);
-      const connectors = parseConnectors(body.connectors, state.stations.length + 1, now) ?? [];
+      const connectors = parseConnectors(body.connectors, state.upcomingStationId, now) ?? [];
       if (connectors.length === 0)
         throw badRequest('INVALID_FIELD', '"connectors" must hold at least one connector');
       const created = state.addStation({
@@ -361,7 +361,7 @@ export function backendRoutes(state: DevState, options: BackendOptions): Route[]
         iconType: optText(body, 'iconType'),
         isVerified: optBool(body, 'isAOwner') ?? false,
         images: body.images === null || body.images === undefined ? [] : textList(body, 'images'),
-        timing: timingBody && parseTiming(timingBody, state.stations.length + 1),
+        timing: timingBody && parseTiming(timingBody, state.upcomingStationId),
         connectors,
         amenities: [],
         checkIns: [],

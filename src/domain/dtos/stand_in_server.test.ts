@@ -197,6 +197,31 @@ describe('the stand-in server’s reply on every path reads', () => {
     }
   });
 
+  it('reads the fixture stations with the cases a station page shows', async () => {
+    const details = (id: number) =>
+      get(Endpoints.chargingStationDetails(id), (r) => ChargingStationResponseDto.fromReply(r));
+    const full = await details(100_001);
+    expect(full).toMatchObject({ brandName: 'Statiq', isVerified: true, phone: '9876543210' });
+    expect(full.timing?.timing()).toBe('8:00 AM - 8:00 PM');
+    expect(full.timing?.getAvailableDays()).toBe('All days');
+    expect(full.timing?.isOpen24Hrs).toBe(false);
+    expect(full.connectors.map((c) => [c.typeId, c.count, c.rate, c.rateUnitTypeId, c.isFree])).toEqual([
+      [9, 2, 12.5, 3, false],
+      [5, 1, 40, 7, false],
+      [1, 1, 10, 1, true],
+    ]);
+    const [first, second] = full.checkInResponse;
+    expect(first.creationDatetime.isBefore(second.creationDatetime)).toBe(true);
+    expect(full.ratingResponse?.some((r) => (r.userReview ?? '').length > 100)).toBe(true);
+
+    const equal = await details(100_002);
+    expect(equal.phone).toBeUndefined();
+    expect(equal.timing?.isOpen24Hrs).toBe(true);
+    expect(equal.connectors.map((c) => [c.rate, c.isFree])).toEqual([[undefined, true]]);
+    expect((await details(100_003)).timing).toBeUndefined();
+    expect((await details(100_004)).timing?.availableWeekDays).toEqual([]);
+  });
+
   it('adds, edits and asks to buy a station', async () => {
     const station = new ChargingStationRequestDTO({
       name: 'New Hub',

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { eventBusProvider } from '@/core/events/event_bus_provider';
 import { AddressSelectedEvent } from '@/core/events/address_selected_event';
 import { localStorageServiceProvider } from '@/core/services/local_storage_service';
+import { CsDetailScreen } from '@/feature/charging_station_details';
 import { homeControllerProvider } from '@/feature/home';
 import { mapControllerProvider, MapScreen } from '@/feature/map';
 import { TWO_NAVIGATION_APPS_KEY } from '@/platform/launcher/browser';
@@ -15,7 +16,8 @@ import { ResponsiveSizer } from '@/ubrik/utils/responsive_sizer';
 /**
  * Test page of the map screen (/?gallery=map_screen): loads the store and the stations as the home
  * screen does, then pushes the map screen; `marker=<station id>` opens a station, `address=<text>`
- * a searched place, `twoApps=1` reports a second navigation app.
+ * a searched place, `twoApps=1` reports a second navigation app; the hook's `openStationPage(id)`
+ * pushes a station's page over the map screen.
  */
 function Launch() {
   const nav = useNavigator();
@@ -88,6 +90,8 @@ function Launch() {
             target: new LatLng(latitude, longitude),
             zoom,
           }),
+        // The station page over the map screen, as the app's ways in push it.
+        openStationPage: (id: number) => void read(navigatorProvider).push(CsDetailScreen.route(id)),
         selectStation: (id: number) => {
           const station = read(mapControllerProvider).repository.clusteredMapMarkers.find((m) => m.id === id);
           if (station) read(eventBusProvider).fire(new AddressSelectedEvent(station.name, station));

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { clock } from '@/platform/clock';
+import type { TimerHandle } from '@/platform/clock/contract';
 import { LottieAnimation } from '@/platform/lottie/lottie_animation';
 import { platformInfoService } from '@/platform/platform_info';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
@@ -169,7 +170,7 @@ export function CsShimmerComponent() {
     <div data-testid="cs-shimmer" style={{ height: '100%', overflowY: 'auto', background: kitColors.white }}>
       <Shimmer.fromColors baseColor={kitColors.grey300} highlightColor={kitColors.grey200}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 24 }}>
-          <Block height={height * 0.3} radius={0} />
+          <Block height={height * 0.22} radius={0} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 16px' }}>
             <Block height={14} width="40%" />
             <Block height={22} width="80%" />
@@ -192,51 +193,82 @@ export function CsShimmerComponent() {
 export const BANNER_AUTOPLAY_MS = 4000;
 const SLIDE_MS = 800;
 
-/** The station's images in a looping carousel that moves by itself every 4 s, with its dots. */
+const mod = (value: number, n: number) => ((value % n) + n) % n;
+/** Fast at first, slow to settle, as a page slide moves. */
+const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+
+/**
+ * The station's images in an endless carousel that moves on by itself every 4 s (from the last
+ * image on to the first), with its dots. It fills `height`, 30 % of the screen height unless given.
+ */
 export function ChargingStationBanner({
   images,
   onBack,
   onEdit,
+  height: fixedHeight,
 }: {
   images: string[];
   onBack: () => void;
   onEdit: () => unknown;
+  height?: CSSProperties['height'];
 }) {
-  const { height } = useContextHepler();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const { height: screenHeight } = useContextHepler();
+  const [position, setPosition] = useState(0);
   const count = images.length;
+  const currentIndex = count > 0 ? mod(Math.round(position), count) : 0;
   useEffect(() => {
     if (count <= 1) return;
-    const timer = clock().setInterval(
-      () => setCurrentIndex((index) => (index + 1) % count),
-      BANNER_AUTOPLAY_MS,
-    );
-    return () => clock().clearInterval(timer);
+    let frame: TimerHandle | undefined;
+    let at = 0;
+    const timer = clock().setInterval(() => {
+      clock().cancelFrame(frame);
+      const from = Math.round(at);
+      const start = clock().now();
+      const step = () => {
+        const t = Math.min(1, (clock().now() - start) / SLIDE_MS);
+        // Kept within one lap, so the position never grows without bound.
+        at = t < 1 ? from + easeInOut(t) : mod(from + 1, count);
+        setPosition(at);
+        frame = t < 1 ? clock().requestFrame(step) : undefined;
+      };
+      frame = clock().requestFrame(step);
+    }, BANNER_AUTOPLAY_MS);
+    return () => {
+      clock().clearInterval(timer);
+      clock().cancelFrame(frame);
+    };
   }, [count]);
   const openEdit = () => void onEdit();
   return (
     <div
       data-testid="station-banner"
       data-index={currentIndex}
-      style={{ position: 'relative', height: height * 0.3, overflow: 'hidden' }}
+      style={{ position: 'relative', height: fixedHeight ?? screenHeight * 0.3, overflow: 'hidden' }}
     >
-      <div
-        style={{
-          display: 'flex',
-          height: '100%',
-          transform: `translateX(-${currentIndex * 100}%)`,
-          transition: `transform ${SLIDE_MS}ms ease`,
-        }}
-      >
-        {images.map((image, index) => (
+      {images.map((image, index) => {
+        // Each image stands at its distance from the shown one, wrapped around, so the slide
+        // after the last image comes in from the right like every other one.
+        let offset = mod(index - position, count);
+        if (offset > count / 2) offset -= count;
+        return (
           <img
             key={index}
             src={assetUrl(image)}
             alt=""
-            style={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover' }}
+            draggable={false}
+            data-testid="banner-image"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              transform: `translateX(${offset * 100}%)`,
+              visibility: Math.abs(offset) < 1 ? 'visible' : 'hidden',
+            }}
           />
-        ))}
-      </div>
+        );
+      })}
       <div
         style={{
           position: 'absolute',

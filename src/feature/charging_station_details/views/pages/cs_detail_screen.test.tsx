@@ -4,8 +4,11 @@ import { eventBusProvider } from '@/core/events/event_bus_provider';
 import { addCsControllerProvider } from '@/feature/add_cs_station';
 import { homeControllerProvider } from '@/feature/home';
 import { mapControllerProvider } from '@/feature/map';
+import { FakePlatformInfo } from '@/platform/platform_info/testing';
+import { platformInfoService } from '@/platform/platform_info';
 import { jsonText } from '@/testing/dtos/reply_fixtures';
-import { stationReply } from '@/testing/station_details/station_replies';
+import { checkInReply, stationReply } from '@/testing/station_details/station_replies';
+import { argb } from '@/ubrik/utils/color';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActionsHarness } from '@/testing/station_details/actions_harness';
 import { averageText, tariffText, telLink } from '../components/cs_detail_texts';
@@ -142,6 +145,20 @@ describe('the page', () => {
     expect(h.backend.calls).toEqual(['GET charging-stations?id=7', 'GET charging-stations?id=7']);
   });
 
+  it('with another station held, shows the placeholder and no button until its own arrives', async () => {
+    await h.load(5);
+    const own = h.backend.held('GET charging-stations?id=7', stationReply(7));
+    await openPage(7);
+    expect(h.controller.chargingStation?.id).toBe(5);
+    expect(screen.getByTestId('cs-shimmer')).toBeTruthy();
+    expect(screen.queryByTestId('check-in-button')).toBeNull();
+    expect(screen.queryByTestId('detail-name')).toBeNull();
+    own.release();
+    await h.run();
+    expect(screen.getByTestId('detail-name').textContent).toBe('Kovra Hub 7');
+    expect(screen.getAllByTestId('check-in-button')).toHaveLength(1);
+  });
+
   it('shows only its own station: a late reply for another one brings the placeholder and one more load', async () => {
     await h.load(5);
     const late = h.backend.held('GET charging-stations?id=5', stationReply(5));
@@ -258,6 +275,37 @@ describe('the page header and rate block', () => {
     if (text) expect(screen.getByTestId('detail-average').querySelector('[data-icon="star"]')).not.toBeNull();
   });
 
+  it.each([
+    ['Successful', argb(0xfc04b19c)],
+    ['Unsuccessful', argb(0xffcd0404)],
+    ['Report', argb(0xffedab00)],
+  ] as const)('writes the last check-in from the first entry of the reply: %s', async (kind, colour) => {
+    // The entry after the first is newer; the line still follows the reply's order.
+    await show({ checkInResponse: [checkInReply(kind, 0), checkInReply('Successful', 30)] });
+    const line = screen.getByTestId('detail-last-check-in');
+    expect(line.textContent).toMatch(new RegExp(`^Last Check In was ${kind} on 3:30 PM, [A-Z][a-z]+day$`));
+    const expected = document.createElement('span');
+    expected.style.color = colour;
+    expect(line.style.color).toBe(expected.style.color);
+  });
+
+  it('opens one rating sheet for a drag over the stars, with its last value', async () => {
+    await show({ ratingResponse: [] });
+    const bar = screen.getByTestId('detail-rate-and-review').querySelector('[data-testid="star-rating"]')!;
+    await act(async () => {
+      fireEvent.pointerDown(bar, { clientX: 10, pointerId: 3 });
+      for (const x of [30, 60, 90, 120, 150]) fireEvent.pointerMove(bar, { clientX: x, pointerId: 3 });
+      fireEvent.pointerUp(bar, { clientX: 150, pointerId: 3 });
+      fireEvent.click(bar.querySelector('[data-star="3"]')!, { detail: 0 });
+    });
+    await h.run(120);
+    const value = h.controller.userRating;
+    expect(value).toBeGreaterThan(2);
+    expect(screen.getAllByTestId('feedback-sheet').map((s) => s.dataset.initialRating)).toEqual([
+      String(value),
+    ]);
+  });
+
   it('writes one tile "2 connector" for two connectors of one type', async () => {
     const connector = (id: number) => ({
       id,
@@ -311,48 +359,128 @@ describe('the page header and rate block', () => {
 
 describe('the page banner and app bar', () => {
   let h: ActionsHarness;
+  let platform: FakePlatformInfo;
+  let restorePlatform: () => void;
   beforeEach(async () => {
     h = new ActionsHarness();
     await h.start();
+    platform = new FakePlatformInfo();
+    restorePlatform = platformInfoService.override(platform);
     h.backend.on('GET charging-stations?id=7', stationReply(7));
     h.render(() => <div />);
+  });
+  afterEach(async () => {
+    restorePlatform();
+    await h.stop();
+  });
+  const open = async () => {
     await act(async () => {
       void h.navigator.push(CsDetailScreen.route(7));
     });
     await h.run();
-  });
-  afterEach(() => h.stop());
+  };
+  const scrollTo = async (offset: number) => {
+    const body = screen.getByTestId('detail-body');
+    await act(async () => {
+      body.scrollTop = offset;
+      fireEvent.scroll(body);
+    });
+  };
 
-  it('moves the banner every 4 s with its dots, looping', async () => {
+  it('moves the banner on every 4 s with its dots, from the last image on to the first', async () => {
+    await open();
     const banner = screen.getByTestId('station-banner');
     const current = () =>
       screen.getAllByTestId('banner-dot').findIndex((dot) => dot.dataset.current === 'true');
+    const shift = (index: number) =>
+      Number(
+        /translateX\((-?[\d.]+)%\)/.exec(screen.getAllByTestId('banner-image')[index].style.transform)![1],
+      );
     expect([banner.dataset.index, current()]).toEqual(['0', 0]);
-    await h.run(4000);
+    await h.run(3990);
+    expect(banner.dataset.index).toBe('0');
+    await h.run(810);
     expect([banner.dataset.index, current()]).toEqual(['1', 1]);
-    await h.run(8000);
-    expect([banner.dataset.index, current()]).toEqual(['0', 0]);
+    await h.run(4000);
+    expect([banner.dataset.index, current()]).toEqual(['2', 2]);
+    // Halfway from the last image to the first, the first comes in from the right.
+    await h.run(3600);
+    expect(shift(0)).toBeGreaterThan(0);
+    expect(shift(0)).toBeLessThan(100);
+    expect(shift(2)).toBeLessThan(0);
+    await h.run(600);
+    expect([banner.dataset.index, current(), shift(0)]).toEqual(['0', 0, 0]);
   });
 
-  it('"Edit Details" opens the edit route with the station', async () => {
+  it('opens the edit route from "Edit Details" on a tap and on a vertical drag', async () => {
+    await open();
     await h.tap(screen.getByTestId('banner-edit'));
     expect(h.routeNames.at(-1)).toBe('AddCsStationScreen');
+    await act(async () => {
+      void h.navigator.maybePop();
+    });
+    await h.run();
+    expect(h.routeNames.at(-1)).toBe('CsDetailScreen');
+    const edit = screen.getByTestId('banner-edit');
+    await act(async () => {
+      fireEvent.pointerDown(edit, { clientX: 300, clientY: 40, pointerId: 1 });
+      fireEvent.pointerMove(edit, { clientX: 300, clientY: 48, pointerId: 1 });
+    });
+    expect(h.routeNames.at(-1)).toBe('CsDetailScreen');
+    await act(async () => {
+      fireEvent.pointerMove(edit, { clientX: 301, clientY: 70, pointerId: 1 });
+      fireEvent.pointerMove(edit, { clientX: 301, clientY: 90, pointerId: 1 });
+      fireEvent.pointerUp(edit, { clientX: 301, clientY: 90, pointerId: 1 });
+    });
+    await h.run();
+    expect(h.routeNames.filter((name) => name === 'AddCsStationScreen')).toHaveLength(1);
   });
 
-  it('collapses past 18 % of the screen height, with dark status-bar icons', async () => {
-    const body = screen.getByTestId('detail-body');
+  it('collapses past 18 % of the screen height, with dark status-bar icons only then', async () => {
+    await open();
     const bar = screen.getByTestId('detail-app-bar');
-    for (const [offset, collapsed] of [
-      [151, 'false'],
-      [153, 'true'],
-      [10, 'false'],
+    const items = ['app-bar-close', 'app-bar-title', 'app-bar-edit'].map((id) => screen.getByTestId(id));
+    expect(platform.barStyle).toEqual({ statusBarIcons: 'light' });
+    for (const [offset, collapsed, icons] of [
+      [151, false, 'light'],
+      [153, true, 'dark'],
+      [10, false, 'light'],
     ] as const) {
-      await act(async () => {
-        body.scrollTop = offset;
-        fireEvent.scroll(body);
-      });
-      expect(bar.dataset.collapsed).toBe(collapsed);
+      await scrollTo(offset);
+      await h.run();
+      expect([bar.dataset.collapsed, items.map((item) => item.style.opacity)]).toEqual([
+        String(collapsed),
+        items.map(() => (collapsed ? '1' : '0')),
+      ]);
+      expect(platform.barStyle).toEqual({ statusBarIcons: icons });
     }
     expect(screen.getByTestId('app-bar-title').textContent).toBe('Kovra Hub 7');
+  });
+
+  it('moves the banner at a quarter of the scroll speed while the bar closes', async () => {
+    await open();
+    const layer = screen.getByTestId('detail-banner-layer');
+    // 22 % and 8 % of 844: the header closes over 118.16 px.
+    await scrollTo(40);
+    expect(layer.style.transform).toBe('translateY(30px)');
+    expect(layer.style.opacity).toBe('1');
+    await scrollTo(400);
+    expect(layer.style.transform).toBe(`translateY(${844 * 0.14 * 0.75}px)`);
+    expect(layer.style.opacity).toBe('0');
+  });
+
+  it('asks for dark status-bar icons while loading and after a failed load', async () => {
+    const load = h.backend.held('GET charging-stations?id=7', { status: 500, text: '' });
+    await act(async () => {
+      void h.navigator.push(CsDetailScreen.route(7));
+    });
+    await h.run();
+    expect(screen.getByTestId('cs-shimmer')).toBeTruthy();
+    expect(platform.barStyle).toEqual({ statusBarIcons: 'dark' });
+    platform.barStyle = undefined;
+    load.release();
+    await h.run();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(platform.barStyle).toEqual({ statusBarIcons: 'dark' });
   });
 });

@@ -185,72 +185,109 @@ function StationBody({
     pointerEvents: collapsed ? undefined : 'none',
   } as const;
 
+  // The header scrolls up until only the bar's height is left, which then stays at the top;
+  // the banner behind it moves at a quarter of the scroll speed and fades out as it closes.
+  const expanded = height * 0.22;
+  const collapsedHeight = height * 0.08;
+  const travel = expanded - collapsedHeight;
+  const bannerLayer = useRef<HTMLDivElement>(null);
+  const onScroll = (offset: number) => {
+    isCollapsed.value = offset > collapsedAt;
+    const layer = bannerLayer.current;
+    if (!layer || travel <= 0) return;
+    const shrunk = Math.min(Math.max(offset, 0), travel);
+    const fadeFrom = Math.max(0, 1 - collapsedHeight / travel);
+    const t = shrunk / travel;
+    layer.style.transform = `translateY(${shrunk * 0.75}px)`;
+    layer.style.opacity = String(1 - Math.min(1, Math.max(0, (t - fadeFrom) / (1 - fadeFrom))));
+  };
+
   return (
     <>
-      <div
-        data-testid="detail-app-bar"
-        data-collapsed={collapsed}
-        style={{
-          position: 'absolute',
-          zIndex: 2,
-          top: 0,
-          left: 0,
-          right: 0,
-          height: height * 0.08,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '0 12px',
-          background: collapsed ? kitColors.white : 'transparent',
-          boxShadow: collapsed ? '0 1px 4px rgba(0,0,0,0.12)' : 'none',
-          transition: `background ${FADE_MS}ms ease`,
-          pointerEvents: collapsed ? undefined : 'none',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Close"
-          data-testid="app-bar-close"
-          onClick={() => void close()}
-          style={{ ...fade, border: 0, background: 'none' }}
-        >
-          <CsIcon name="arrowDown" size={26} color={kitColors.black87} />
-        </button>
-        <span
-          data-testid="app-bar-title"
+      <PullToRefresh testId="detail-body" onRefresh={onRefresh} onScroll={onScroll}>
+        <div
+          data-testid="detail-app-bar"
+          data-collapsed={collapsed}
           style={{
-            ...fade,
-            ...kitText.titleMedium,
-            fontWeight: 600,
-            flex: 1,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            position: 'sticky',
+            zIndex: 3,
+            top: 0,
+            height: collapsedHeight,
+            marginBottom: -collapsedHeight,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '0 12px',
+            background: collapsed ? kitColors.white : 'transparent',
+            boxShadow: collapsed ? '0 1px 4px rgba(0,0,0,0.12)' : 'none',
+            transition: `background ${FADE_MS}ms ease, box-shadow ${FADE_MS}ms ease`,
+            pointerEvents: collapsed ? undefined : 'none',
           }}
         >
-          {station.name ?? ''}
-        </span>
-        <button
-          type="button"
-          aria-label="Edit station"
-          data-testid="app-bar-edit"
-          onClick={() => void openEdit()}
-          style={{ ...fade, border: 0, background: 'none' }}
+          <button
+            type="button"
+            aria-label="Close"
+            data-testid="app-bar-close"
+            onClick={() => void close()}
+            style={{ ...fade, border: 0, background: 'none' }}
+          >
+            <CsIcon name="arrowDown" size={26} color={kitColors.black87} />
+          </button>
+          <span
+            data-testid="app-bar-title"
+            style={{
+              ...fade,
+              ...kitText.titleMedium,
+              fontWeight: 600,
+              flex: 1,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {station.name ?? ''}
+          </span>
+          <button
+            type="button"
+            aria-label="Edit station"
+            data-testid="app-bar-edit"
+            onClick={() => void openEdit()}
+            style={{ ...fade, border: 0, background: 'none' }}
+          >
+            <CsIcon name="edit" size={22} color={kitColors.black87} />
+          </button>
+        </div>
+        <div
+          data-testid="detail-header-space"
+          style={{
+            position: 'sticky',
+            zIndex: 2,
+            top: -travel,
+            height: expanded,
+            overflow: 'hidden',
+            background: kitColors.white,
+          }}
         >
-          <CsIcon name="edit" size={22} color={kitColors.black87} />
-        </button>
-      </div>
-      <PullToRefresh
-        testId="detail-body"
-        onRefresh={onRefresh}
-        onScroll={(offset) => (isCollapsed.value = offset > collapsedAt)}
-      >
-        <ChargingStationBanner
-          images={controller.stationImages}
-          onBack={() => void close()}
-          onEdit={openEdit}
-        />
-        <div style={{ padding: '12px 16px 120px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <div ref={bannerLayer} data-testid="detail-banner-layer" style={{ height: '100%' }}>
+            <ChargingStationBanner
+              images={controller.stationImages}
+              onBack={() => void close()}
+              onEdit={openEdit}
+              height="100%"
+            />
+          </div>
+        </div>
+        <div
+          style={{
+            position: 'relative',
+            zIndex: 1,
+            padding: '12px 16px 120px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+          }}
+        >
           <Header controller={controller} />
           <Connectors controller={controller} />
           <Actions controller={controller} nav={nav} isShown={isShown} />
