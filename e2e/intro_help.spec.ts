@@ -182,6 +182,14 @@ test("the home screen's Help tab shows the invitation and opens its three links"
   await expect(page.getByTestId('home-app-bar-title')).toHaveText('Help');
   const tab = page.getByTestId('home-tab-page-2');
   await expect(tab.getByText(INVITATION)).toBeVisible();
+  // Nothing of the hidden Home tab shows through (its banner slides once did).
+  const shown = await page
+    .getByTestId('home-tab-page-0')
+    .evaluate(
+      (home) =>
+        [...home.querySelectorAll('*')].filter((e) => getComputedStyle(e).visibility !== 'hidden').length,
+    );
+  expect(shown).toBe(0);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: shotPath('help-tab.png'), animations: 'disabled' });
   await expectHelpLinks(page);
