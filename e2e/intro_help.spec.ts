@@ -121,7 +121,8 @@ test.describe('the intro', () => {
   });
 });
 
-test('the help page shows the invitation and opens its three links', async ({ page }) => {
+/** Keeps the links the page opens (anchor clicks and `window.open`) instead of leaving it. */
+async function captureLinks(page: Page) {
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
@@ -133,15 +134,12 @@ test('the help page shows the invitation and opens its three links', async ({ pa
       return null;
     };
   });
-  await openIntro(page);
-  await page.getByText("Let's Get Started").click();
-  await expect(page.getByTestId('login-signup-page')).toBeVisible();
-  await page.getByText('Need help?').click();
-  await expect(
-    page.getByText("Want to get in touch? We'd love to hear from you. Here's how you can reach to us."),
-  ).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: shotPath('help.png'), animations: 'disabled' });
+}
+
+const INVITATION = "Want to get in touch? We'd love to hear from you. Here's how you can reach to us.";
+
+/** Taps the three contact buttons and expects their links, in order. */
+async function expectHelpLinks(page: Page) {
   for (const name of ['Call Us', 'Whatsapp', 'Mail']) {
     await page.getByRole('button', { name, exact: true }).click();
   }
@@ -152,4 +150,47 @@ test('the help page shows the invitation and opens its three links', async ({ pa
       `${SERVER}/chat/+919000000000?text=Hi,%20I%20need%20some%20help`,
       'mailto:support@example.invalid',
     ]);
+}
+
+test('the help page shows the invitation and opens its three links', async ({ page }) => {
+  await captureLinks(page);
+  await openIntro(page);
+  await page.getByText("Let's Get Started").click();
+  await expect(page.getByTestId('login-signup-page')).toBeVisible();
+  await page.getByText('Need help?').click();
+  await expect(page.getByText(INVITATION)).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: shotPath('help.png'), animations: 'disabled' });
+  await expectHelpLinks(page);
+});
+
+test("the home screen's Help tab shows the invitation and opens its three links", async ({ page }) => {
+  await captureLinks(page);
+  await page.goto('/');
+  await expect(page.getByTestId('intro-screen')).toBeVisible();
+  await page.waitForFunction(
+    () => (window.__kovraTest as { splash?: unknown } | undefined)?.splash !== undefined,
+  );
+  await page.evaluate(() =>
+    (window.__kovraTest!.splash as { seed(state: { user: { skippedLogin: boolean } }): Promise<void> }).seed({
+      user: { skippedLogin: true },
+    }),
+  );
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-tab-2').click();
+  await expect(page.getByTestId('home-app-bar-title')).toHaveText('Help');
+  const tab = page.getByTestId('home-tab-page-2');
+  await expect(tab.getByText(INVITATION)).toBeVisible();
+  // Nothing of the hidden Home tab shows through (its banner slides once did).
+  const shown = await page
+    .getByTestId('home-tab-page-0')
+    .evaluate(
+      (home) =>
+        [...home.querySelectorAll('*')].filter((e) => getComputedStyle(e).visibility !== 'hidden').length,
+    );
+  expect(shown).toBe(0);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: shotPath('help-tab.png'), animations: 'disabled' });
+  await expectHelpLinks(page);
 });

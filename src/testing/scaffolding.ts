@@ -37,6 +37,7 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   add_cs: () => import('@/testing/pages/add_cs_test_page'),
   map_screen: () => import('@/testing/pages/map_screen_test_page'),
   map_screen_bench: () => import('@/testing/bench/map_screen_bench_page'),
+  cold_start_seed: () => import('@/testing/bench/cold_start_seed_page'),
 };
 
 /** The test page that the address's `gallery` names, or null for the app. */

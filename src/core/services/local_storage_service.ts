@@ -41,10 +41,21 @@ export class LocalStorageService {
   csMarkers: MapMarker[] | undefined;
   /** Keys of the stored trips, read from the store on first need. */
   private storedTripKeys: Set<string> | undefined;
+  private readonly _markersInMemory: Promise<void>;
+  private _markMarkersInMemory: () => void = () => {};
 
   constructor(readonly localStorage: LocalStorage) {
     this.userTrips = [];
     this.mapMarkerModels = [];
+    this._markersInMemory = new Promise<void>((resolve) => (this._markMarkersInMemory = resolve));
+  }
+
+  /**
+   * Settles once the station markers are in memory: read by `init` or saved. Until then
+   * `mapMarkers` is empty even when stations are stored.
+   */
+  whenMarkersInMemory(): Promise<void> {
+    return this._markersInMemory;
   }
 
   async init(): Promise<void> {
@@ -99,6 +110,7 @@ export class LocalStorageService {
       }
     }
     this._loadMapMarkers(this.csMarkers);
+    this._markMarkersInMemory();
   }
 
   /** The stored trips, without those that fail their read (dropped one by one). */
@@ -214,6 +226,7 @@ export class LocalStorageService {
     if (ids.length === 0) return;
     this.csMarkers = markers;
     this._loadMapMarkers(markers);
+    this._markMarkersInMemory();
   }
 
   /** Deletes the stored markers only: this run goes on showing the same stations. */

@@ -20,7 +20,8 @@ export function clusterKey(location: LatLng, count: number): string {
 /** A group of items shown as one marker: at the mean of their positions, keyed by position and count. */
 export class Cluster<T extends ClusterItem> {
   private resolved?: readonly T[];
-  private readonly id: string;
+  /** Written on first need: most clusters of a table are never shown. */
+  private id?: string;
 
   /**
    * The items are the sorted span [first, end) of `members`, only those inside `box` when
@@ -33,9 +34,7 @@ export class Cluster<T extends ClusterItem> {
     private readonly first: number,
     private readonly end: number,
     private readonly box?: SearchBox,
-  ) {
-    this.id = clusterKey(location, count);
-  }
+  ) {}
 
   get isMultiple(): boolean {
     return this.count > 1;
@@ -48,10 +47,10 @@ export class Cluster<T extends ClusterItem> {
   }
 
   getId(): string {
-    return this.id;
+    return (this.id ??= clusterKey(this.location, this.count));
   }
 
   toString(): string {
-    return `Cluster(${this.id})`;
+    return `Cluster(${this.getId()})`;
   }
 }

@@ -165,43 +165,56 @@ function sameItems<T>(indexed: readonly T[], items: readonly T[]): boolean {
 }
 
 /**
- * The clusters of every cell of every prefix length, and of every single item, built once
- * per list change: a query then hands out the clusters of the cells inside its region as
- * they are and builds anew only the groups that the region's edge cuts.
+ * The clusters of the cells of every prefix length, and of the single items, each built on
+ * its first query after a list change and kept until the next: a query then hands out the
+ * clusters of the cells inside its region as they are and builds anew only the groups that
+ * the region's edge cuts. Built on demand, so a first view pays only for what it shows.
  */
 class ClusterTable<T extends ClusterItem> implements GroupSink, ClusterMembers<T> {
   private out: Cluster<T>[] = [];
   private length = 1;
   private box?: SearchBox;
-  private readonly singles: Cluster<T>[];
+  private readonly singles: (Cluster<T> | undefined)[];
   /** By prefix length, then cell. */
-  private readonly cells: Cluster<T>[][] = [];
+  private readonly cells: (Cluster<T> | undefined)[][] = [];
 
   constructor(
     private readonly index: GeohashIndex,
     private readonly indexed: readonly T[],
     longest: number,
   ) {
-    const n = index.size;
-    const singles = (this.singles = new Array<Cluster<T>>(n));
-    for (let p = 0; p < n; p += 1) {
-      singles[p] = new Cluster(new LatLng(index.latitudeAt(p), index.longitudeAt(p)), 1, this, p, p + 1);
-    }
+    this.singles = new Array<Cluster<T> | undefined>(index.size);
     for (let length = 1; length <= longest; length += 1) {
-      const count = index.cellCount(length);
-      const clusters = new Array<Cluster<T>>(count);
-      for (let cell = 0; cell < count; cell += 1) {
-        const first = index.cellFirst(length, cell);
-        const size = index.cellSize(length, cell);
-        if (size === 1) {
-          clusters[cell] = singles[first];
-        } else {
-          const [latitude, longitude] = index.cellMean(length, cell);
-          clusters[cell] = new Cluster(new LatLng(latitude, longitude), size, this, first, first + size);
-        }
-      }
-      this.cells[length] = clusters;
+      this.cells[length] = new Array<Cluster<T> | undefined>(index.cellCount(length));
     }
+  }
+
+  private singleAt(position: number): Cluster<T> {
+    let cluster = this.singles[position];
+    if (!cluster) {
+      const { index } = this;
+      const location = new LatLng(index.latitudeAt(position), index.longitudeAt(position));
+      cluster = new Cluster(location, 1, this, position, position + 1);
+      this.singles[position] = cluster;
+    }
+    return cluster;
+  }
+
+  private cellAt(clusters: (Cluster<T> | undefined)[], length: number, cell: number): Cluster<T> {
+    let cluster = clusters[cell];
+    if (!cluster) {
+      const { index } = this;
+      const first = index.cellFirst(length, cell);
+      const size = index.cellSize(length, cell);
+      if (size === 1) {
+        cluster = this.singleAt(first);
+      } else {
+        const [latitude, longitude] = index.cellMean(length, cell);
+        cluster = new Cluster(new LatLng(latitude, longitude), size, this, first, first + size);
+      }
+      clusters[cell] = cluster;
+    }
+    return cluster;
   }
 
   begin(out: Cluster<T>[], length: number, box: SearchBox): void {
@@ -211,17 +224,17 @@ class ClusterTable<T extends ClusterItem> implements GroupSink, ClusterMembers<T
   }
 
   single(position: number): void {
-    this.out.push(this.singles[position]);
+    this.out.push(this.singleAt(position));
   }
 
   wholeCell(cell: number): void {
-    this.out.push(this.cells[this.length][cell]);
+    this.out.push(this.cellAt(this.cells[this.length], this.length, cell));
   }
 
   cellsInside(first: number, end: number): void {
-    const clusters = this.cells[this.length];
-    const out = this.out;
-    for (let c = first; c < end; c += 1) out.push(clusters[c]);
+    const { length, out } = this;
+    const clusters = this.cells[length];
+    for (let c = first; c < end; c += 1) out.push(this.cellAt(clusters, length, c));
   }
 
   partial(count: number, latitude: number, longitude: number, first: number, end: number): void {

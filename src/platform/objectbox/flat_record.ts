@@ -1,8 +1,45 @@
-import { Builder, ByteBuffer } from 'flatbuffers';
+import { Builder } from 'flatbuffers';
 import { RecordReadError, RecordWriteError } from './errors';
 
 const TWO_32 = 4294967296;
 const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+const scratch = new ArrayBuffer(8);
+const scratchInt32 = new Int32Array(scratch);
+const scratchFloat64 = new Float64Array(scratch);
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/**
+ * Little-endian reads of a record's bytes, made as the flatbuffers package's `ByteBuffer`
+ * makes them, without the text decoder that it builds for every buffer (a start reads
+ * tens of thousands of records).
+ */
+class RecordBytes {
+  constructor(private readonly b: Uint8Array) {}
+
+  readUint8(offset: number): number {
+    return this.b[offset];
+  }
+
+  readUint16(offset: number): number {
+    return this.b[offset] | (this.b[offset + 1] << 8);
+  }
+
+  readInt32(offset: number): number {
+    const b = this.b;
+    return b[offset] | (b[offset + 1] << 8) | (b[offset + 2] << 16) | (b[offset + 3] << 24);
+  }
+
+  readUint32(offset: number): number {
+    return this.readInt32(offset) >>> 0;
+  }
+
+  readFloat64(offset: number): number {
+    scratchInt32[LITTLE_ENDIAN ? 0 : 1] = this.readInt32(offset);
+    scratchInt32[LITTLE_ENDIAN ? 1 : 0] = this.readInt32(offset + 4);
+    return scratchFloat64[0];
+  }
+}
 
 /**
  * Reads one record table. The flatbuffers package has no verifier (a read past the end
@@ -11,7 +48,7 @@ const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });
  * `RecordReadError` naming the field.
  */
 export class FlatRecordReader {
-  private readonly bb: ByteBuffer;
+  private readonly bb: RecordBytes;
   private readonly length: number;
   private readonly table: number;
   private readonly vtable: number;
@@ -19,7 +56,7 @@ export class FlatRecordReader {
   private readonly tableSize: number;
 
   constructor(private readonly bytes: Uint8Array) {
-    this.bb = new ByteBuffer(bytes);
+    this.bb = new RecordBytes(bytes);
     this.length = bytes.length;
     if (this.length < 8)
       throw new RecordReadError(`the record is ${this.length} bytes long, too short for a table`);

@@ -616,6 +616,29 @@ describe('event handlers', () => {
     await settle();
     expect(fetch).toHaveBeenCalledTimes(1);
   });
+
+  it('waits at start for the stored stations to be read, and then fetches only when none are stored', async () => {
+    await storeStations();
+    const stationRequests = () => transport.requests.filter((r) => r.url.includes('charging-stations'));
+    for (const stored of [true, false]) {
+      if (!stored) await storage.csMarker.removeAllAsync();
+      // A start: the storage service has not read the store yet when the first report comes.
+      const starting = new LocalStorageService(storage);
+      const startRepository = new MapRepository(new SharedRepository(new ApiHandler(), starting), starting);
+      const fetch = vi.spyOn(startRepository, 'getNearbyMapMarkers');
+      const started = new MapController(bus, startRepository, location);
+      bus.fire(new NetworkReconnectedEvent());
+      await settle();
+      expect(fetch).not.toHaveBeenCalled();
+      await starting.init();
+      await settle();
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+      await fetch.mock.results[0].value;
+      expect(stationRequests()).toHaveLength(stored ? 0 : 1);
+      expect(starting.mapMarkers).toHaveLength(stored ? 5 : 0);
+      await started.dispose();
+    }
+  });
 });
 
 describe('the providers', () => {

@@ -435,9 +435,14 @@ export class MapController extends BaseController {
   private _onNetworkReconnected(): void {
     if (this.nearbyChargingStations.length > 0) return;
     // Only fills the store; the next load, filter reset or reset takes the stations from there.
-    this.repository.getNearbyMapMarkers().catch((error: unknown) => {
-      console.debug('Map: the station list could not be fetched:', describe(error));
-    });
+    // The first report comes at start, before the stored stations are read: it waits for that
+    // read, or no station would seem stored and the whole list would be fetched again.
+    this.repository.localStorageService
+      .whenMarkersInMemory()
+      .then(() => (this._disposed ? undefined : this.repository.getNearbyMapMarkers()))
+      .catch((error: unknown) => {
+        console.debug('Map: the station list could not be fetched:', describe(error));
+      });
   }
 
   private async _onDeeplinkAppOpened(event: DeeplinkAppOpenedEvent): Promise<void> {

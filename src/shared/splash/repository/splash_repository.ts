@@ -15,8 +15,10 @@ export class SplashRepository {
   ) {}
 
   /** Loads the store into memory. */
-  init(): Promise<void> {
-    return this.localStorageService.init();
+  async init(): Promise<void> {
+    await this.localStorageService.init();
+    // Development and test builds mark the moment the store is in memory (the cold-start benchmark).
+    if (__TEST_SCAFFOLDING__) performance.mark('splash-store-loaded');
   }
 
   get skippedLogin(): boolean {

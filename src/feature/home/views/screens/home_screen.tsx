@@ -161,6 +161,7 @@ export function HomeScreen() {
     if (started.current) return;
     started.current = true;
     clock().requestFrame(() => {
+      if (__TEST_SCAFFOLDING__) performance.mark('home-screen-first-frame');
       runHomeStartSequence(container, nav, route).catch((error: unknown) => {
         console.debug('The home start sequence failed:', String(error));
       });

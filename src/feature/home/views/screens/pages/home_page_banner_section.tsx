@@ -232,7 +232,8 @@ export function HomePageBannerSection() {
               width: '100%',
               height: '100%',
               transform: `translateX(${offset * width}px)`,
-              visibility: Math.abs(offset) < 1.5 ? 'visible' : 'hidden',
+              // Inherited, not 'visible': the Home tab hides its page while another tab shows.
+              visibility: Math.abs(offset) < 1.5 ? 'inherit' : 'hidden',
             }}
           >
             <img

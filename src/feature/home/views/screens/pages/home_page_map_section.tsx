@@ -54,6 +54,22 @@ export function HomePageMapSection() {
     return () => clock().clearTimeout(timer);
   }, []);
 
+  // Development and test builds mark the first frame in which the map has drawn its station markers.
+  const markerCount = controller.markers.size;
+  const markersMarked = useRef(false);
+  useEffect(() => {
+    if (!__TEST_SCAFFOLDING__ || markersMarked.current || markerCount === 0) return;
+    markersMarked.current = true;
+    const whenDrawn = () => {
+      // The map view draws its markers on a canvas, once their icons are decoded.
+      const canvas = mapArea.current?.querySelector<HTMLElement>('canvas[data-pending]');
+      if (!canvas) return;
+      if (canvas.dataset.pending === 'false') performance.mark('home-map-first-markers');
+      else clock().requestFrame(whenDrawn);
+    };
+    clock().requestFrame(whenDrawn);
+  }, [markerCount]);
+
   const openMap = () => void nav.push(MapScreen.route());
   const onBoxClick = (event: MouseEvent<HTMLDivElement>) => {
     // Taps on the map view itself are the view's own.
