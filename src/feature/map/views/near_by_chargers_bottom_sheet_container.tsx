@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { useProvider } from '@/platform/providers/react';
 import type { PanelController } from '@/utils/components/sliding_up_panel/panel_controller';
@@ -26,7 +26,8 @@ export function NearByChargersBottomSheetContainer(props: NearByChargersBottomSh
       currentLocation ? controller.getDistanceFromCurrentLocation(station.latlong) : undefined,
     [controller, currentLocation],
   );
-  return (
-    <NearbyStationsContent {...props} stations={controller.nearbyChargingStations} distanceOf={distanceOf} />
-  );
+  // A new list re-renders the cards after the frame in progress (which may be the one that
+  // shows a map's new markers), not inside it.
+  const stations = useDeferredValue(controller.nearbyChargingStations);
+  return <NearbyStationsContent {...props} stations={stations} distanceOf={distanceOf} />;
 }
