@@ -333,6 +333,16 @@ describe('ClusterManager', () => {
     expect(second.computeClusters(region, 9)).toEqual(before);
     expect(second.computeClusters(region, 9)[0]).toBe(before[0]);
 
+    // A counted list: a clustering attached later takes the index while the list is unchanged.
+    const list = new ClusterItemList(items);
+    const overList = new ClusterManager(list, () => {}, stationClusterOptions(markerOf));
+    overList.prepareIndex();
+    const listed = overList.computeClusters(region, 9);
+    const later = new ClusterManager(list, () => {}, stationClusterOptions(markerOf));
+    expect(later.computeClusters(region, 9)[0]).toBe(listed[0]);
+    list.add(station(26.9127, 75.7875));
+    expect(later.computeClusters(region, 9).map((c) => c.count)).toEqual([4]);
+
     // A station moved in place: a clustering attached now places it anew.
     items[2].latitude = 26.9126;
     const third = new ClusterManager(items, () => {}, stationClusterOptions(markerOf));

@@ -38,6 +38,8 @@ export type ClusterItems<T> = readonly T[] | ClusterItemList<T>;
 /** The geohash index of one list of items as it stood, with the items' positions then. */
 interface SharedIndex<T extends ClusterItem> {
   readonly items: readonly T[];
+  /** Counted lists found to hold exactly these items, at the version they then had. */
+  readonly lists: WeakMap<ClusterItemList<T>, number>;
   readonly latitudes: Float64Array;
   readonly longitudes: Float64Array;
   readonly index: GeohashIndex;
@@ -52,8 +54,23 @@ interface SharedIndex<T extends ClusterItem> {
 const sharedIndexes: SharedIndex<ClusterItem>[] = [];
 const SHARED_INDEXES = 3;
 
-/** The index built for exactly these items, each still at the position it was indexed at. */
-function findSharedIndex<T extends ClusterItem>(items: readonly T[]): SharedIndex<T> | undefined {
+/**
+ * The index built for exactly these items, each still at the position it was indexed at. A
+ * counted list unchanged since it was last matched is taken at its word, as the clustering
+ * that holds an index takes it.
+ */
+function findSharedIndex<T extends ClusterItem>(
+  items: readonly T[],
+  list: ClusterItemList<T> | undefined,
+  readPositions: boolean,
+): SharedIndex<T> | undefined {
+  for (let e = 0; e < sharedIndexes.length; e += 1) {
+    const entry = sharedIndexes[e] as SharedIndex<T>;
+    if (list && !readPositions && entry.lists.get(list) === list.version) {
+      if (e > 0) sharedIndexes.unshift(...sharedIndexes.splice(e, 1));
+      return entry;
+    }
+  }
   for (let e = 0; e < sharedIndexes.length; e += 1) {
     const entry = sharedIndexes[e] as SharedIndex<T>;
     if (!sameItems(entry.items, items)) continue;
@@ -63,13 +80,17 @@ function findSharedIndex<T extends ClusterItem>(items: readonly T[]): SharedInde
       placed = entry.latitudes[i] === latitude && entry.longitudes[i] === longitude;
     }
     if (!placed) continue;
+    if (list) entry.lists.set(list, list.version);
     if (e > 0) sharedIndexes.unshift(...sharedIndexes.splice(e, 1));
     return entry;
   }
   return undefined;
 }
 
-function buildSharedIndex<T extends ClusterItem>(source: readonly T[]): SharedIndex<T> {
+function buildSharedIndex<T extends ClusterItem>(
+  source: readonly T[],
+  list: ClusterItemList<T> | undefined,
+): SharedIndex<T> {
   const items = source.slice();
   const n = items.length;
   const cells: ItemCell[] = new Array(n);
@@ -82,7 +103,16 @@ function buildSharedIndex<T extends ClusterItem>(source: readonly T[]): SharedIn
     cells[i] = cellOf(items[i], latitude, longitude);
   }
   const index = new GeohashIndex(cells);
-  const entry: SharedIndex<T> = { items, latitudes, longitudes, index, table: new ClusterTable(index, items) };
+  const lists = new WeakMap<ClusterItemList<T>, number>();
+  if (list) lists.set(list, list.version);
+  const entry: SharedIndex<T> = {
+    items,
+    lists,
+    latitudes,
+    longitudes,
+    index,
+    table: new ClusterTable(index, items),
+  };
   for (let e = sharedIndexes.length - 1; e >= 0; e -= 1) {
     if (sameItems(sharedIndexes[e].items, items)) sharedIndexes.splice(e, 1);
   }
@@ -113,6 +143,8 @@ export class ClusterManager<T extends ClusterItem> {
   private indexed?: SharedIndex<T>;
   private indexedVersion = -1;
   private indexPending = false;
+  /** Set by `setItems`: the next index taken is checked against the items' positions. */
+  private readPositions = false;
 
   constructor(
     items: ClusterItems<T>,
@@ -129,6 +161,7 @@ export class ClusterManager<T extends ClusterItem> {
   setItems(items: ClusterItems<T>): Promise<void> {
     this.items = items;
     this.indexed = undefined;
+    this.readPositions = true;
     return this.updateMap();
   }
 
@@ -197,7 +230,8 @@ export class ClusterManager<T extends ClusterItem> {
   /** Builds the index of the current items now, unless one is there already. */
   prepareIndex(): void {
     if (this.currentIndex()) return;
-    this.adopt(buildSharedIndex(this.currentItems()));
+    const source = this.items;
+    this.adopt(buildSharedIndex(this.currentItems(), source instanceof ClusterItemList ? source : undefined));
   }
 
   private currentItems(): readonly T[] {
@@ -212,17 +246,21 @@ export class ClusterManager<T extends ClusterItem> {
     const held = this.indexed;
     if (held) {
       const unchanged =
-        source instanceof ClusterItemList ? this.indexedVersion === source.version : sameItems(held.items, items);
+        source instanceof ClusterItemList
+          ? this.indexedVersion === source.version
+          : sameItems(held.items, items);
       if (unchanged) return held;
       this.indexed = undefined;
     }
-    const shared = findSharedIndex(items);
+    const list = source instanceof ClusterItemList ? source : undefined;
+    const shared = findSharedIndex(items, list, this.readPositions);
     if (shared) this.adopt(shared);
     return shared;
   }
 
   private adopt(indexed: SharedIndex<T>): void {
     this.indexed = indexed;
+    this.readPositions = false;
     this.indexedVersion = this.items instanceof ClusterItemList ? this.items.version : -1;
   }
 

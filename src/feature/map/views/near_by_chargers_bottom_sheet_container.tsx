@@ -13,6 +13,8 @@ export interface NearByChargersBottomSheetContainerProps {
   onDirectionsTap: (station: MapMarkerModel) => void;
 }
 
+const NOT_YET: readonly MapMarkerModel[] = [];
+
 /**
  * The nearby panel's content over the map's controller: its nearby stations, nearest first,
  * each with its distance from the device (none while no position is known).
@@ -26,8 +28,15 @@ export function NearByChargersBottomSheetContainer(props: NearByChargersBottomSh
       currentLocation ? controller.getDistanceFromCurrentLocation(station.latlong) : undefined,
     [controller, currentLocation],
   );
-  // A new list re-renders the cards after the frame in progress (which may be the one that
-  // shows a map's new markers), not inside it.
-  const stations = useDeferredValue(controller.nearbyChargingStations);
-  return <NearbyStationsContent {...props} stations={stations} distanceOf={distanceOf} />;
+  // The cards are rendered in the background, in slices, after the panel's first frame and
+  // after each new list: neither that frame nor a map's new markers wait for them.
+  const stations = useDeferredValue(controller.nearbyChargingStations, NOT_YET);
+  return (
+    <NearbyStationsContent
+      {...props}
+      stations={stations}
+      listPending={stations === NOT_YET}
+      distanceOf={distanceOf}
+    />
+  );
 }
