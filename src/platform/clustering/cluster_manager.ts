@@ -129,9 +129,10 @@ function buildSharedIndex<T extends ClusterItem>(
  * a changed list costs a re-sort, not a re-encoding.
  *
  * Queries are answered from a geohash index of the list, shared by every clustering of the
- * same items. While none exists for the current items, a query groups them in one pass over
- * the list (all a first view needs), and the index is built when the page is next idle, so
- * that the first markers of a newly attached map never wait for it.
+ * same items. While none exists for the current items, the first query groups them in one
+ * pass over the list (all a first view needs), and the index is built when the page is next
+ * idle (or by the next query, if that comes first), so that the first markers of a newly
+ * attached map never wait for it.
  */
 export class ClusterManager<T extends ClusterItem> {
   private items: ClusterItems<T>;
@@ -145,6 +146,8 @@ export class ClusterManager<T extends ClusterItem> {
   private indexPending = false;
   /** Set by `setItems`: the next index taken is checked against the items' positions. */
   private readPositions = false;
+  /** A query was answered in one pass since the last index was taken. */
+  private answeredInOnePass = false;
 
   constructor(
     items: ClusterItems<T>,
@@ -215,10 +218,15 @@ export class ClusterManager<T extends ClusterItem> {
     const stop = this.options.stopClusteringZoom;
     const grouping = stop === undefined || zoom < stop;
     const length = prefixLengthForZoom(this.options.levels, zoom);
-    const indexed = this.currentIndex();
+    let indexed = this.currentIndex();
     if (!indexed) {
-      this.buildIndexWhenIdle();
-      return clustersInOnePass(this.currentItems(), box, length, grouping);
+      // One query in one pass, then the index: built when idle, or by the next query at the latest.
+      if (!this.answeredInOnePass) {
+        this.answeredInOnePass = true;
+        this.buildIndexWhenIdle();
+        return clustersInOnePass(this.currentItems(), box, length, grouping);
+      }
+      indexed = this.buildIndex();
     }
     const { index, table } = indexed;
     const clusters: Cluster<T>[] = [];
@@ -229,9 +237,17 @@ export class ClusterManager<T extends ClusterItem> {
 
   /** Builds the index of the current items now, unless one is there already. */
   prepareIndex(): void {
-    if (this.currentIndex()) return;
+    if (!this.currentIndex()) this.buildIndex();
+  }
+
+  private buildIndex(): SharedIndex<T> {
     const source = this.items;
-    this.adopt(buildSharedIndex(this.currentItems(), source instanceof ClusterItemList ? source : undefined));
+    const built = buildSharedIndex(
+      this.currentItems(),
+      source instanceof ClusterItemList ? source : undefined,
+    );
+    this.adopt(built);
+    return built;
   }
 
   private currentItems(): readonly T[] {
@@ -261,6 +277,7 @@ export class ClusterManager<T extends ClusterItem> {
   private adopt(indexed: SharedIndex<T>): void {
     this.indexed = indexed;
     this.readPositions = false;
+    this.answeredInOnePass = false;
     this.indexedVersion = this.items instanceof ClusterItemList ? this.items.version : -1;
   }
 

@@ -144,7 +144,7 @@ function usePanelFlags(
 
 const position = (panel: PanelController) => (panel.isAttached ? panel.panelPosition : 0);
 
-const held = <T,>(value: T) => value;
+const itself = <T,>(value: T) => value;
 /** What the screen itself shows of the controller, as one comparable value. */
 const shownState = (c: MapController) =>
   JSON.stringify([
@@ -198,11 +198,11 @@ function StationMapView({ controller, mapType, onMapCreated, onCameraIdle }: Sta
 export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
   // Held without re-rendering on each notification: the screen re-renders only when what it
   // shows changes, and the markers reach the map view alone.
-  const controller = useProviderSelect(mapControllerProvider, held);
+  const controller = useProviderSelect(mapControllerProvider, itself);
   useProviderSelect(mapControllerProvider, shownState);
   useProviderSelect(mapControllerProvider, selectedStation);
   // Mounted from the first frame, so the station-details controller hears the first selection.
-  useProviderSelect(csControllerProvider, held);
+  useProviderSelect(csControllerProvider, itself);
   const read = useProviderReader();
   const nav = useNavigator();
   const route = useRoute();
