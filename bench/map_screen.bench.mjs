@@ -1,6 +1,6 @@
 // Map screen benchmark: (a) from the tap that pushes the map screen to its first painted frame,
 // beside the same push of an empty page route, with 4x CPU throttling; (b) from that first frame
-// to the first cluster markers painted. 30,000 and 100,000 stations in the map controller,
+// to the first frame showing the cluster markers, all drawn. 30,000 and 100,000 stations in the map controller,
 // headless Chromium at 390 x 844 (device pixel ratio 3). Median of five runs after a warm-up.
 import { createServer as createNetServer } from 'node:net';
 import { chromium } from 'playwright-core';
@@ -63,6 +63,7 @@ try {
       return {
         frame: median(results.map((r) => r.frame)),
         markers: kind === 'map' ? median(results.map((r) => r.markers)) : null,
+        bound: kind === 'map' ? median(results.map((r) => r.bound)) : null,
       };
     };
     const map4 = await runs('map', 4);
@@ -75,6 +76,9 @@ try {
     const goalB = count >= 100_000 ? map1.markers : map4.markers;
     console.log(
       `(b) first frame to first markers: unthrottled ${ms(map1.markers)} ms   4x CPU ${ms(map4.markers)} ms   goal (${count >= 100_000 ? 'unthrottled' : '4x'}) ${verdict(goalB, 300)}`,
+    );
+    console.log(
+      `    (for information) first frame to the clustering bound and recomputed twice: unthrottled ${ms(map1.bound)} ms   4x CPU ${ms(map4.bound)} ms`,
     );
     await context.close();
   }

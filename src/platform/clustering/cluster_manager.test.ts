@@ -89,22 +89,33 @@ describe('ClusterManager', () => {
             const map = mapAt(c.lat, c.lng, atZoom);
             await manager.setMapId(map.mapId, false);
             const region = await map.getVisibleRegion();
-            const actual = manager.computeClusters(region, atZoom).map((x) => ({
-              count: x.count,
-              latitude: x.location.latitude,
-              longitude: x.location.longitude,
-              ids: x.items.map((m) => m.id).sort((a, b) => a - b),
-            }));
             const expected = bruteForce(current(), region, atZoom);
             const order = (a: { ids: number[] }, b: { ids: number[] }) => a.ids[0] - b.ids[0];
-            actual.sort(order);
             expected.sort(order);
-            expect(actual.map((x) => x.ids)).toEqual(expected.map((x) => x.ids));
-            actual.forEach((x, i) => {
-              expect(x.count).toBe(expected[i].count);
-              expect(x.latitude).toBeCloseTo(expected[i].latitude, 9);
-              expect(x.longitude).toBeCloseTo(expected[i].longitude, 9);
-            });
+            // Answered in one pass while no index of these items exists, then from the index.
+            const answers: Cluster<MapMarkerModel>[][] = [];
+            for (const indexFirst of [false, true]) {
+              if (indexFirst) manager.prepareIndex();
+              const clusters = manager.computeClusters(region, atZoom);
+              answers.push(clusters);
+              const actual = clusters.map((x) => ({
+                count: x.count,
+                latitude: x.location.latitude,
+                longitude: x.location.longitude,
+                ids: x.items.map((m) => m.id).sort((a, b) => a - b),
+              }));
+              actual.sort(order);
+              expect(actual.map((x) => x.ids)).toEqual(expected.map((x) => x.ids));
+              actual.forEach((x, i) => {
+                expect(x.count).toBe(expected[i].count);
+                expect(x.latitude).toBeCloseTo(expected[i].latitude, 9);
+                expect(x.longitude).toBeCloseTo(expected[i].longitude, 9);
+              });
+            }
+            // Both in the same (geohash) order, so markers are drawn over each other alike.
+            const firstIds = (clusters: Cluster<MapMarkerModel>[]) =>
+              clusters.map((x) => Math.min(...x.items.map((m) => m.id)));
+            expect(firstIds(answers[0])).toEqual(firstIds(answers[1]));
           };
           // Two views on one manager, then zoom steps in and out: what it keeps from one query
           // must not leak into the next.
@@ -308,6 +319,39 @@ describe('ClusterManager', () => {
     list.replaceAll(list.items);
     expect(list.length).toBe(6);
     expect(await idsNow()).toHaveLength(3);
+  });
+
+  it('shares the index of the same stations with a clustering attached later, never a stale one', async () => {
+    const items = [station(26.9124, 75.7873), station(26.9125, 75.7874), station(26.95, 75.8)];
+    const map = mapAt(26.92, 75.79, 9);
+    const region = await map.getVisibleRegion();
+    const first = new ClusterManager(items, () => {}, stationClusterOptions(markerOf));
+    first.prepareIndex();
+    const before = first.computeClusters(region, 9);
+    // A copy of the list holds the same stations: its clustering answers from the same index.
+    const second = new ClusterManager([...items], () => {}, stationClusterOptions(markerOf));
+    expect(second.computeClusters(region, 9)).toEqual(before);
+    expect(second.computeClusters(region, 9)[0]).toBe(before[0]);
+
+    // A counted list: a clustering attached later takes the index while the list is unchanged.
+    const list = new ClusterItemList(items);
+    const overList = new ClusterManager(list, () => {}, stationClusterOptions(markerOf));
+    overList.prepareIndex();
+    const listed = overList.computeClusters(region, 9);
+    const later = new ClusterManager(list, () => {}, stationClusterOptions(markerOf));
+    expect(later.computeClusters(region, 9)[0]).toBe(listed[0]);
+    list.add(station(26.9127, 75.7875));
+    expect(later.computeClusters(region, 9).map((c) => c.count)).toEqual([4]);
+
+    // A station moved in place: a clustering attached now places it anew.
+    items[2].latitude = 26.9126;
+    const third = new ClusterManager(items, () => {}, stationClusterOptions(markerOf));
+    for (const prepared of [false, true]) {
+      if (prepared) third.prepareIndex();
+      const clusters = third.computeClusters(region, 9);
+      expect(clusters.map((c) => c.count)).toEqual([3]);
+      expect(clusters[0].location.latitude).toBeCloseTo((26.9124 + 26.9125 + 26.9126) / 3, 9);
+    }
   });
 
   it('recomputes only when asked: a camera move records the zoom and nothing more', async () => {

@@ -2,7 +2,8 @@ import { LatLng } from '@/domain/models/lat_long';
 import type { CameraPosition, Marker } from '@/platform/map/contract';
 import { mapViewControllerById } from '@/platform/map/map_ids';
 import { Cluster, type ClusterItem, type ClusterMembers } from './cluster';
-import { prefixLengthForZoom } from './geohash';
+import { whenIdle } from '@/platform/clock';
+import { GEOHASH_LENGTH, geohashPrefix, prefixLengthForZoom } from './geohash';
 import { ClusterItemList } from './cluster_item_list';
 import { GeohashIndex, itemCell, type GroupSink, type ItemCell } from './geohash_index';
 import { boxContains, widenedRegion, type RegionCorners, type SearchBox } from './region';
@@ -22,17 +23,116 @@ const initialZoom = 5;
 /** Each item's geohash cell, kept with the item for the run (checked against its position at use). */
 const itemCells = new WeakMap<object, ItemCell>();
 
+function cellOf(item: ClusterItem, latitude: number, longitude: number): ItemCell {
+  let cell = itemCells.get(item);
+  if (!cell || cell.latitude !== latitude || cell.longitude !== longitude) {
+    cell = itemCell(latitude, longitude);
+    itemCells.set(item, cell);
+  }
+  return cell;
+}
+
 /** What the clustering is given: a plain list, compared entry by entry at each recomputation, or a counted one. */
 export type ClusterItems<T> = readonly T[] | ClusterItemList<T>;
+
+/** The geohash index of one list of items as it stood, with the items' positions then. */
+interface SharedIndex<T extends ClusterItem> {
+  readonly items: readonly T[];
+  /** Counted lists found to hold exactly these items, at the version they then had. */
+  readonly lists: WeakMap<ClusterItemList<T>, number>;
+  readonly latitudes: Float64Array;
+  readonly longitudes: Float64Array;
+  readonly index: GeohashIndex;
+  readonly table: ClusterTable<T>;
+}
+
+/**
+ * The latest indexes built, newest first. A map view attached anew over the same stations (a
+ * screen opened again, or another map of the same list) takes the index already built for
+ * them instead of sorting every station again.
+ */
+const sharedIndexes: SharedIndex<ClusterItem>[] = [];
+const SHARED_INDEXES = 3;
+
+/**
+ * The index built for exactly these items, each still at the position it was indexed at. A
+ * counted list unchanged since it was last matched is taken at its word, as the clustering
+ * that holds an index takes it.
+ */
+function findSharedIndex<T extends ClusterItem>(
+  items: readonly T[],
+  list: ClusterItemList<T> | undefined,
+  readPositions: boolean,
+): SharedIndex<T> | undefined {
+  for (let e = 0; e < sharedIndexes.length; e += 1) {
+    const entry = sharedIndexes[e] as SharedIndex<T>;
+    if (list && !readPositions && entry.lists.get(list) === list.version) {
+      if (e > 0) sharedIndexes.unshift(...sharedIndexes.splice(e, 1));
+      return entry;
+    }
+  }
+  for (let e = 0; e < sharedIndexes.length; e += 1) {
+    const entry = sharedIndexes[e] as SharedIndex<T>;
+    if (!sameItems(entry.items, items)) continue;
+    let placed = true;
+    for (let i = 0; i < items.length && placed; i += 1) {
+      const { latitude, longitude } = items[i].location;
+      placed = entry.latitudes[i] === latitude && entry.longitudes[i] === longitude;
+    }
+    if (!placed) continue;
+    if (list) entry.lists.set(list, list.version);
+    if (e > 0) sharedIndexes.unshift(...sharedIndexes.splice(e, 1));
+    return entry;
+  }
+  return undefined;
+}
+
+function buildSharedIndex<T extends ClusterItem>(
+  source: readonly T[],
+  list: ClusterItemList<T> | undefined,
+): SharedIndex<T> {
+  const items = source.slice();
+  const n = items.length;
+  const cells: ItemCell[] = new Array(n);
+  const latitudes = new Float64Array(n);
+  const longitudes = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) {
+    const { latitude, longitude } = items[i].location;
+    latitudes[i] = latitude;
+    longitudes[i] = longitude;
+    cells[i] = cellOf(items[i], latitude, longitude);
+  }
+  const index = new GeohashIndex(cells);
+  const lists = new WeakMap<ClusterItemList<T>, number>();
+  if (list) lists.set(list, list.version);
+  const entry: SharedIndex<T> = {
+    items,
+    lists,
+    latitudes,
+    longitudes,
+    index,
+    table: new ClusterTable(index, items),
+  };
+  for (let e = sharedIndexes.length - 1; e >= 0; e -= 1) {
+    if (sameItems(sharedIndexes[e].items, items)) sharedIndexes.splice(e, 1);
+  }
+  sharedIndexes.unshift(entry as unknown as SharedIndex<ClusterItem>);
+  sharedIndexes.length = Math.min(sharedIndexes.length, SHARED_INDEXES);
+  return entry;
+}
 
 /**
  * Geohash clustering of items over one map view. It recomputes only when asked: `setItems`,
  * `updateMap` and `setMapId`; `onCameraMove` only records the zoom. The owner may change its
  * item list in place between calls: a `ClusterItemList` counts its changes, a plain list is
  * compared item by item at each recomputation; each item's geohash is kept with the item, so
- * a changed list costs a re-sort, not a re-encoding. A changed list is indexed at the next
- * recomputation, with the clusters of every cell of every prefix length that a zoom level
- * uses, so that a view seen for the first time costs about as much as one seen before.
+ * a changed list costs a re-sort, not a re-encoding.
+ *
+ * Queries are answered from a geohash index of the list, shared by every clustering of the
+ * same items. While none exists for the current items, the first query groups them in one
+ * pass over the list (all a first view needs), and the index is built when the page is next
+ * idle (or by the next query, if that comes first), so that the first markers of a newly
+ * attached map never wait for it.
  */
 export class ClusterManager<T extends ClusterItem> {
   private items: ClusterItems<T>;
@@ -41,12 +141,13 @@ export class ClusterManager<T extends ClusterItem> {
   private disposed = false;
   private generation = 0;
 
-  /** Shared by every clustering: a map view attached anew reuses the stations' geohashes. */
-  private readonly cells = itemCells as WeakMap<T, ItemCell>;
-  private indexed: T[] = [];
+  private indexed?: SharedIndex<T>;
   private indexedVersion = -1;
-  private index?: GeohashIndex;
-  private table?: ClusterTable<T>;
+  private indexPending = false;
+  /** Set by `setItems`: the next index taken is checked against the items' positions. */
+  private readPositions = false;
+  /** A query was answered in one pass since the last index was taken. */
+  private answeredInOnePass = false;
 
   constructor(
     items: ClusterItems<T>,
@@ -62,7 +163,8 @@ export class ClusterManager<T extends ClusterItem> {
    */
   setItems(items: ClusterItems<T>): Promise<void> {
     this.items = items;
-    this.index = undefined;
+    this.indexed = undefined;
+    this.readPositions = true;
     return this.updateMap();
   }
 
@@ -112,50 +214,176 @@ export class ClusterManager<T extends ClusterItem> {
 
   /** The clustering step alone: the clusters of the current items for a visible region and zoom. */
   computeClusters(region: RegionCorners, zoom: number): Cluster<T>[] {
-    const index = this.currentIndex();
-    const table = (this.table ??= new ClusterTable(
-      index,
-      this.indexed,
-      prefixLengthForZoom(this.options.levels, Infinity),
-    ));
     const box = widenedRegion(region, this.options.extraPercent);
     const stop = this.options.stopClusteringZoom;
     const grouping = stop === undefined || zoom < stop;
     const length = prefixLengthForZoom(this.options.levels, zoom);
+    let indexed = this.currentIndex();
+    if (!indexed) {
+      // One query in one pass, then the index: built when idle, or by the next query at the latest.
+      if (!this.answeredInOnePass) {
+        this.answeredInOnePass = true;
+        this.buildIndexWhenIdle();
+        return clustersInOnePass(this.currentItems(), box, length, grouping);
+      }
+      indexed = this.buildIndex();
+    }
+    const { index, table } = indexed;
     const clusters: Cluster<T>[] = [];
     table.begin(clusters, length, box);
     index.query(box, length, grouping, table);
     return clusters;
   }
 
-  private currentIndex(): GeohashIndex {
-    const source = this.items;
-    let items: readonly T[];
-    if (source instanceof ClusterItemList) {
-      if (this.index && this.indexedVersion === source.version) return this.index;
-      items = source.items;
-      this.indexedVersion = source.version;
-    } else {
-      if (this.index && sameItems(this.indexed, source)) return this.index;
-      items = source;
-      this.indexedVersion = -1;
-    }
-    const cells: ItemCell[] = new Array(items.length);
-    for (let i = 0; i < items.length; i += 1) {
-      const item = items[i];
-      const { latitude, longitude } = item.location;
-      let cell = this.cells.get(item);
-      if (!cell || cell.latitude !== latitude || cell.longitude !== longitude) {
-        cell = itemCell(latitude, longitude);
-        this.cells.set(item, cell);
-      }
-      cells[i] = cell;
-    }
-    this.indexed = items.slice();
-    this.index = new GeohashIndex(cells);
-    this.table = undefined;
-    return this.index;
+  /** Builds the index of the current items now, unless one is there already. */
+  prepareIndex(): void {
+    if (!this.currentIndex()) this.buildIndex();
   }
+
+  private buildIndex(): SharedIndex<T> {
+    const source = this.items;
+    const built = buildSharedIndex(
+      this.currentItems(),
+      source instanceof ClusterItemList ? source : undefined,
+    );
+    this.adopt(built);
+    return built;
+  }
+
+  private currentItems(): readonly T[] {
+    const source = this.items;
+    return source instanceof ClusterItemList ? source.items : source;
+  }
+
+  /** The index of the current items: the one in use while they are unchanged, else a shared one. */
+  private currentIndex(): SharedIndex<T> | undefined {
+    const source = this.items;
+    const items = this.currentItems();
+    const held = this.indexed;
+    if (held) {
+      const unchanged =
+        source instanceof ClusterItemList
+          ? this.indexedVersion === source.version
+          : sameItems(held.items, items);
+      if (unchanged) return held;
+      this.indexed = undefined;
+    }
+    const list = source instanceof ClusterItemList ? source : undefined;
+    const shared = findSharedIndex(items, list, this.readPositions);
+    if (shared) this.adopt(shared);
+    return shared;
+  }
+
+  private adopt(indexed: SharedIndex<T>): void {
+    this.indexed = indexed;
+    this.readPositions = false;
+    this.answeredInOnePass = false;
+    this.indexedVersion = this.items instanceof ClusterItemList ? this.items.version : -1;
+  }
+
+  private buildIndexWhenIdle(): void {
+    if (this.indexPending) return;
+    this.indexPending = true;
+    whenIdle(() => {
+      this.indexPending = false;
+      if (!this.disposed) this.prepareIndex();
+    });
+  }
+}
+
+/** A one-pass clustering's groups, each a run of `items` in list order. */
+class GroupedItems<T> implements ClusterMembers<T> {
+  constructor(private readonly items: readonly T[]) {}
+
+  itemsOf(first: number, end: number): readonly T[] {
+    return this.items.slice(first, end);
+  }
+}
+
+interface Group<T> {
+  readonly key: number;
+  /** Geohash order of a single item's own group: its cell, then its place in the list. */
+  readonly hi: number;
+  readonly lo: number;
+  readonly at: number;
+  readonly members: T[];
+  latitude: number;
+  longitude: number;
+  sumLat: number;
+  sumLng: number;
+}
+
+/**
+ * The same clusters as an index query gives (in geohash order), from one pass over the items:
+ * those inside the box are grouped by their first `length` geohash characters.
+ */
+function clustersInOnePass<T extends ClusterItem>(
+  items: readonly T[],
+  box: SearchBox,
+  length: number,
+  grouping: boolean,
+): Cluster<T>[] {
+  const groups = new Map<number, Group<T>>();
+  const singles: Group<T>[] = [];
+  for (let i = 0; i < items.length; i += 1) {
+    const item = items[i];
+    const { latitude, longitude } = item.location;
+    if (!boxContains(box, latitude, longitude)) continue;
+    const cell = cellOf(item, latitude, longitude);
+    if (!grouping) {
+      singles.push({
+        key: 0,
+        hi: cell.hi,
+        lo: cell.lo,
+        at: i,
+        members: [item],
+        latitude,
+        longitude,
+        sumLat: latitude,
+        sumLng: longitude,
+      });
+      continue;
+    }
+    const key = geohashPrefix(cell.hi, cell.lo, Math.min(length, GEOHASH_LENGTH));
+    const group = groups.get(key);
+    if (group) {
+      group.members.push(item);
+      group.sumLat += latitude;
+      group.sumLng += longitude;
+    } else {
+      groups.set(key, {
+        key,
+        hi: cell.hi,
+        lo: cell.lo,
+        at: i,
+        members: [item],
+        latitude,
+        longitude,
+        sumLat: latitude,
+        sumLng: longitude,
+      });
+    }
+  }
+  const ordered = grouping
+    ? [...groups.values()].sort((a, b) => a.key - b.key)
+    : singles.sort((a, b) => a.hi - b.hi || a.lo - b.lo || a.at - b.at);
+  const flat: T[] = [];
+  for (const group of ordered) for (const member of group.members) flat.push(member);
+  const members = new GroupedItems(flat);
+  const clusters: Cluster<T>[] = new Array(ordered.length);
+  let first = 0;
+  for (let g = 0; g < ordered.length; g += 1) {
+    const group = ordered[g];
+    const count = group.members.length;
+    // One item keeps its own coordinates, so its cluster is keyed exactly like it.
+    const location =
+      count === 1
+        ? new LatLng(group.latitude, group.longitude)
+        : new LatLng(group.sumLat / count, group.sumLng / count);
+    clusters[g] = new Cluster(location, count, members, first, first + count);
+    first += count;
+  }
+  return clusters;
 }
 
 function sameItems<T>(indexed: readonly T[], items: readonly T[]): boolean {
@@ -165,10 +393,9 @@ function sameItems<T>(indexed: readonly T[], items: readonly T[]): boolean {
 }
 
 /**
- * The clusters of the cells of every prefix length, and of the single items, each built on
- * its first query after a list change and kept until the next: a query then hands out the
- * clusters of the cells inside its region as they are and builds anew only the groups that
- * the region's edge cuts. Built on demand, so a first view pays only for what it shows.
+ * The clusters of the index's cells and single items, each made at its first use and kept
+ * with the index: a query hands out those of the cells inside its region and builds anew
+ * only the groups that the region's edge cuts.
  */
 class ClusterTable<T extends ClusterItem> implements GroupSink, ClusterMembers<T> {
   private out: Cluster<T>[] = [];
@@ -181,40 +408,11 @@ class ClusterTable<T extends ClusterItem> implements GroupSink, ClusterMembers<T
   constructor(
     private readonly index: GeohashIndex,
     private readonly indexed: readonly T[],
-    longest: number,
   ) {
     this.singles = new Array<Cluster<T> | undefined>(index.size);
-    for (let length = 1; length <= longest; length += 1) {
+    for (let length = 1; length <= GEOHASH_LENGTH; length += 1) {
       this.cells[length] = new Array<Cluster<T> | undefined>(index.cellCount(length));
     }
-  }
-
-  private singleAt(position: number): Cluster<T> {
-    let cluster = this.singles[position];
-    if (!cluster) {
-      const { index } = this;
-      const location = new LatLng(index.latitudeAt(position), index.longitudeAt(position));
-      cluster = new Cluster(location, 1, this, position, position + 1);
-      this.singles[position] = cluster;
-    }
-    return cluster;
-  }
-
-  private cellAt(clusters: (Cluster<T> | undefined)[], length: number, cell: number): Cluster<T> {
-    let cluster = clusters[cell];
-    if (!cluster) {
-      const { index } = this;
-      const first = index.cellFirst(length, cell);
-      const size = index.cellSize(length, cell);
-      if (size === 1) {
-        cluster = this.singleAt(first);
-      } else {
-        const [latitude, longitude] = index.cellMean(length, cell);
-        cluster = new Cluster(new LatLng(latitude, longitude), size, this, first, first + size);
-      }
-      clusters[cell] = cluster;
-    }
-    return cluster;
   }
 
   begin(out: Cluster<T>[], length: number, box: SearchBox): void {
@@ -228,13 +426,12 @@ class ClusterTable<T extends ClusterItem> implements GroupSink, ClusterMembers<T
   }
 
   wholeCell(cell: number): void {
-    this.out.push(this.cellAt(this.cells[this.length], this.length, cell));
+    this.out.push(this.cellAt(cell));
   }
 
   cellsInside(first: number, end: number): void {
-    const { length, out } = this;
-    const clusters = this.cells[length];
-    for (let c = first; c < end; c += 1) out.push(this.cellAt(clusters, length, c));
+    const out = this.out;
+    for (let c = first; c < end; c += 1) out.push(this.cellAt(c));
   }
 
   partial(count: number, latitude: number, longitude: number, first: number, end: number): void {
@@ -249,5 +446,34 @@ class ClusterTable<T extends ClusterItem> implements GroupSink, ClusterMembers<T
     }
     positions.sort((a, b) => a - b);
     return positions.map((i) => indexed[i]);
+  }
+
+  private singleAt(p: number): Cluster<T> {
+    let cluster = this.singles[p];
+    if (!cluster) {
+      const index = this.index;
+      cluster = new Cluster(new LatLng(index.latitudeAt(p), index.longitudeAt(p)), 1, this, p, p + 1);
+      this.singles[p] = cluster;
+    }
+    return cluster;
+  }
+
+  private cellAt(cell: number): Cluster<T> {
+    const length = this.length;
+    const row = this.cells[length];
+    let cluster = row[cell];
+    if (!cluster) {
+      const index = this.index;
+      const first = index.cellFirst(length, cell);
+      const size = index.cellSize(length, cell);
+      if (size === 1) {
+        cluster = this.singleAt(first);
+      } else {
+        const [latitude, longitude] = index.cellMean(length, cell);
+        cluster = new Cluster(new LatLng(latitude, longitude), size, this, first, first + size);
+      }
+      row[cell] = cluster;
+    }
+    return cluster;
   }
 }

@@ -47,7 +47,7 @@ function Root() {
         controller.locationService.isLocationServiceEnabled = true;
         return controller.clusterItems.length;
       },
-      /** One push: tap to first frame, and first frame to the first markers (map screen only). */
+      /** One push: tap to first frame, and first frame to the first markers drawn (map screen only). */
       async push(kind: 'map' | 'empty') {
         performance.clearMarks();
         performance.mark('bench-tap');
@@ -57,10 +57,16 @@ function Root() {
         const frame = await nextMark(kind === 'map' ? 'map-screen-first-frame' : 'empty-first-frame');
         const tap = performance.getEntriesByName('bench-tap')[0].startTime;
         let markers: number | null = null;
-        if (kind === 'map') markers = (await nextMark('map-screen-first-markers')) - frame;
+        let bound: number | null = null;
+        if (kind === 'map') {
+          // The first frame that shows the cluster markers, every one drawn.
+          markers = (await nextMark('map-markers-first-drawn')) - frame;
+          // The frame after the clustering, bound to the map view, has recomputed once more.
+          bound = (await nextMark('map-screen-clustering-bound')) - frame;
+        }
         nav.removeRoute(route);
         await new Promise((r) => setTimeout(r, 400));
-        return { frame: frame - tap, markers };
+        return { frame: frame - tap, markers, bound };
       },
     };
     (window as unknown as { __mapScreenBench?: typeof bench }).__mapScreenBench = bench;

@@ -13,7 +13,7 @@ import type { ConnectorModel } from '@/domain/models/connector/connector_model';
 import { type LatLng, LatLong } from '@/domain/models/lat_long';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { addVehicleControllerProvider } from '@/feature/add_vehicle';
-import { clock } from '@/platform/clock';
+import { afterNextPaint, clock } from '@/platform/clock';
 import type { TimerHandle } from '@/platform/clock/contract';
 import type { Cluster } from '@/platform/clustering/cluster';
 import { ClusterItemList } from '@/platform/clustering/cluster_item_list';
@@ -143,6 +143,8 @@ export class MapController extends BaseController {
     this.clusterManager = manager;
     try {
       await manager.setMapId(controller.mapId);
+      // The first markers show before the second recomputation and its nearby list.
+      await afterNextPaint();
       await manager.updateMap();
     } catch (error) {
       console.debug('Map: the clustering could not bind to the map view:', describe(error));

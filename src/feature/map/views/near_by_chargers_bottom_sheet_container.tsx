@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { useProvider } from '@/platform/providers/react';
 import type { PanelController } from '@/utils/components/sliding_up_panel/panel_controller';
@@ -13,6 +13,8 @@ export interface NearByChargersBottomSheetContainerProps {
   onDirectionsTap: (station: MapMarkerModel) => void;
 }
 
+const NOT_YET: readonly MapMarkerModel[] = [];
+
 /**
  * The nearby panel's content over the map's controller: its nearby stations, nearest first,
  * each with its distance from the device (none while no position is known).
@@ -26,7 +28,15 @@ export function NearByChargersBottomSheetContainer(props: NearByChargersBottomSh
       currentLocation ? controller.getDistanceFromCurrentLocation(station.latlong) : undefined,
     [controller, currentLocation],
   );
+  // The cards are rendered in the background, in slices, after the panel's first frame and
+  // after each new list: neither that frame nor a map's new markers wait for them.
+  const stations = useDeferredValue(controller.nearbyChargingStations, NOT_YET);
   return (
-    <NearbyStationsContent {...props} stations={controller.nearbyChargingStations} distanceOf={distanceOf} />
+    <NearbyStationsContent
+      {...props}
+      stations={stations}
+      listPending={stations === NOT_YET}
+      distanceOf={distanceOf}
+    />
   );
 }

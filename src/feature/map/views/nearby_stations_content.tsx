@@ -289,6 +289,8 @@ export interface NearbyStationsContentProps {
   panelController: PanelController;
   scrollController: ScrollController;
   stations: readonly MapMarkerModel[];
+  /** The stations are not rendered yet: the panel shows its header alone. */
+  listPending?: boolean;
   /** The distance text of a station; none while no device position is known. */
   distanceOf: (station: MapMarkerModel) => string | undefined;
   onDetailsTap: (station: MapMarkerModel) => void;
@@ -304,6 +306,7 @@ export function NearbyStationsContent({
   panelController,
   scrollController,
   stations,
+  listPending = false,
   distanceOf,
   onDetailsTap,
   onDirectionsTap,
@@ -332,7 +335,7 @@ export function NearbyStationsContent({
       }}
     >
       <NearbyHeader panelController={panelController} />
-      {stations.length > 0 ? (
+      {listPending ? null : stations.length > 0 ? (
         <NearbyList
           stations={stations}
           distanceOf={distanceOf}

@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { LatLng } from '@/domain/models/lat_long';
 import type {
   CameraUpdate,
@@ -87,29 +87,41 @@ export function leafletMapView(tiles: TileSettings, locationSource: DeviceLocati
       latest.current = props;
     });
 
-    useEffect(() => {
-      const p = latest.current;
-      const zoomPrefs = p.minMaxZoomPreference;
-      const built = new LeafletMapView(
-        container.current!,
-        {
-          initialCameraPosition: p.initialCameraPosition,
-          mapType: p.mapType ?? 'normal',
-          minZoom: zoomPrefs?.minZoom ?? DEFAULT_MIN_ZOOM,
-          maxZoom: zoomPrefs?.maxZoom ?? DEFAULT_MAX_ZOOM,
-          scrollGestures: p.scrollGesturesEnabled ?? true,
-          zoomGestures: p.zoomGesturesEnabled ?? true,
-          myLocationEnabled: p.myLocationEnabled ?? false,
-        },
-        {
-          onCameraMove: (position) => latest.current.onCameraMove?.(position),
-          onCameraIdle: () => latest.current.onCameraIdle?.(),
-          onTap: (position) => latest.current.onTap?.(position),
-        },
-        tiles,
-        locationSource,
-        window.devicePixelRatio || 1,
-      );
+    // Built before the browser paints the container, so the first markers can show in that
+    // same frame rather than one later. React's development double mount runs the cleanup and
+    // this effect again at once: the map built first is then kept, not built a second time.
+    const leaving = useRef<{ view: LeafletMapView; kept: boolean }>(undefined);
+    useLayoutEffect(() => {
+      const left = leaving.current;
+      leaving.current = undefined;
+      let built: LeafletMapView;
+      if (left) {
+        left.kept = true;
+        built = left.view;
+      } else {
+        const p = latest.current;
+        const zoomPrefs = p.minMaxZoomPreference;
+        built = new LeafletMapView(
+          container.current!,
+          {
+            initialCameraPosition: p.initialCameraPosition,
+            mapType: p.mapType ?? 'normal',
+            minZoom: zoomPrefs?.minZoom ?? DEFAULT_MIN_ZOOM,
+            maxZoom: zoomPrefs?.maxZoom ?? DEFAULT_MAX_ZOOM,
+            scrollGestures: p.scrollGesturesEnabled ?? true,
+            zoomGestures: p.zoomGesturesEnabled ?? true,
+            myLocationEnabled: p.myLocationEnabled ?? false,
+          },
+          {
+            onCameraMove: (position) => latest.current.onCameraMove?.(position),
+            onCameraIdle: () => latest.current.onCameraIdle?.(),
+            onTap: (position) => latest.current.onTap?.(position),
+          },
+          tiles,
+          locationSource,
+          window.devicePixelRatio || 1,
+        );
+      }
       controller.attach(built);
       setView(built);
       if (!created.current) {
@@ -117,9 +129,15 @@ export function leafletMapView(tiles: TileSettings, locationSource: DeviceLocati
         latest.current.onMapCreated?.(controller);
       }
       return () => {
-        controller.detach(built);
-        built.destroy();
-        setView(undefined);
+        const entry = { view: built, kept: false };
+        leaving.current = entry;
+        queueMicrotask(() => {
+          if (entry.kept) return;
+          if (leaving.current === entry) leaving.current = undefined;
+          controller.detach(built);
+          built.destroy();
+          setView(undefined);
+        });
       };
     }, [controller]);
 

@@ -61,6 +61,7 @@ export class LeafletMapView {
   private stopLocation?: () => void;
   private readonly resizeObserver?: ResizeObserver;
   private initialIdle?: number;
+  private initialIdleTimer?: number;
   private destroyed = false;
 
   constructor(
@@ -108,10 +109,14 @@ export class LeafletMapView {
       this.resizeObserver = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
       this.resizeObserver.observe(container);
     }
-    // Like the native view, a new map reports one camera stop once it shows its first camera.
+    // Like the native view, a new map reports one camera stop once it shows its first camera:
+    // after the frame that paints it, so that the work the stop starts never holds that frame.
     this.initialIdle = clock().requestFrame(() => {
       this.initialIdle = undefined;
-      if (!this.destroyed) this.callbacks.onCameraIdle();
+      this.initialIdleTimer = clock().setTimeout(() => {
+        this.initialIdleTimer = undefined;
+        if (!this.destroyed) this.callbacks.onCameraIdle();
+      }, 0);
     });
   }
 
@@ -277,6 +282,7 @@ export class LeafletMapView {
   destroy(): void {
     this.destroyed = true;
     clock().cancelFrame(this.initialIdle);
+    clock().clearTimeout(this.initialIdleTimer);
     this.resizeObserver?.disconnect();
     this.stopLocation?.();
     this.stopLocation = undefined;

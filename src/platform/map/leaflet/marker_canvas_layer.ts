@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { clock } from '@/platform/clock';
+import { clock, whenIdle } from '@/platform/clock';
 import type { BitmapDescriptor, Marker } from '../contract';
 import { defaultMarkerIcon, iconDisplaySize, loadIcon, readyIcon, sameIcon } from './icon_cache';
 
@@ -16,7 +16,11 @@ interface Entry {
   h: number;
 }
 
-/** Share of the view's width and height drawn beyond each edge, so a pan shows markers at once. */
+/**
+ * Share of the view's width and height drawn beyond each edge, so a pan shows markers at once.
+ * The first drawing covers the view alone (a padded canvas has about two and a half times its
+ * pixels to allocate); the padding follows when the page is next idle.
+ */
 const PADDING = 0.3;
 
 /**
@@ -37,6 +41,9 @@ export class MarkerCanvasLayer {
   private drawZoom = 0;
   private frame?: number;
   private destroyed = false;
+  private everDrawn = false;
+  private padded = false;
+  private markedDrawn = false;
   private readonly ratio: number;
 
   constructor(
@@ -137,10 +144,21 @@ export class MarkerCanvasLayer {
     if (this.destroyed) return;
     clock().cancelFrame(this.frame);
     this.frame = undefined;
+    // Until the first marker comes there is nothing to draw: the canvas's pixels (several
+    // megabytes at a phone's pixel ratio) are only allocated then.
+    if (!this.everDrawn && this.entries.size === 0) return;
+    if (!this.everDrawn) {
+      this.everDrawn = true;
+      whenIdle(() => {
+        this.padded = true;
+        this.redraw();
+      });
+    }
     const map = this.map;
     const size = map.getSize();
-    const padX = Math.round(size.x * PADDING);
-    const padY = Math.round(size.y * PADDING);
+    const padding = this.padded ? PADDING : 0;
+    const padX = Math.round(size.x * padding);
+    const padY = Math.round(size.y * padding);
     const topLeft = map.containerPointToLayerPoint([-padX, -padY]).round();
     this.originX = topLeft.x;
     this.originY = topLeft.y;
@@ -151,15 +169,17 @@ export class MarkerCanvasLayer {
     L.DomUtil.setPosition(canvas, topLeft);
     const pixelWidth = Math.round(width * this.ratio);
     const pixelHeight = Math.round(height * this.ratio);
+    const ctx = this.ctx;
     if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+      // A new size clears the canvas and its transform.
       canvas.width = pixelWidth;
       canvas.height = pixelHeight;
       canvas.style.width = `${width}px`;
       canvas.style.height = `${height}px`;
+    } else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, pixelWidth, pixelHeight);
     }
-    const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pixelWidth, pixelHeight);
     ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
     if (this.orderDirty) {
       this.drawOrder = [...this.entries.values()].sort(
@@ -209,6 +229,11 @@ export class MarkerCanvasLayer {
     }
     ctx.globalAlpha = 1;
     this.canvas.dataset.pending = waiting ? 'true' : 'false';
+    // Development and test builds mark the frame that first shows this map's markers, all drawn.
+    if (__TEST_SCAFFOLDING__ && !this.markedDrawn && !waiting && this.drawOrder.some((e) => e.w > 0)) {
+      this.markedDrawn = true;
+      clock().requestFrame(() => performance.mark('map-markers-first-drawn'));
+    }
   }
 
   private scheduleRedraw(): void {

@@ -21,7 +21,7 @@ import type { MapViewController } from '@/platform/map/contract';
 import { MapView } from '@/platform/map/map_view';
 import { useNavigator, useRoute, useWillPop } from '@/platform/navigation/react';
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
-import { useProvider, useProviderReader } from '@/platform/providers/react';
+import { useProviderReader, useProviderSelect } from '@/platform/providers/react';
 import { realToText } from '@/ubrik/extension/real_to_text';
 import { OpenContainerAnimationNavigator } from '@/ubrik/utils/navigator_transitions';
 import { argb } from '@/ubrik/utils/color';
@@ -35,7 +35,7 @@ import { SlidingUpPanel } from '@/utils/components/sliding_up_panel/sliding_up_p
 import { CircularProgressIndicator } from '@/utils/widgets/circular_progress';
 import { showSnappingBottomSheet } from '@/utils/widgets/custom_bottom_sheet';
 import { kitColors, kitText } from '@/ubrik/utils/kit_theme';
-import { mapControllerProvider } from '../../controller/map_controller';
+import { type MapController, mapControllerProvider } from '../../controller/map_controller';
 import { CsDetailsBottomSheetContainer } from '../cs_details_bottom_sheet/cs_details_bottom_sheet_container';
 import { FilterBottomSheetContainer } from '../filter_bottom_sheet_container';
 import { NearByChargersBottomSheetContainer } from '../near_by_chargers_bottom_sheet_container';
@@ -144,11 +144,65 @@ function usePanelFlags(
 
 const position = (panel: PanelController) => (panel.isAttached ? panel.panelPosition : 0);
 
+const itself = <T,>(value: T) => value;
+/** What the screen itself shows of the controller, as one comparable value. */
+const shownState = (c: MapController) =>
+  JSON.stringify([
+    c.isLoading,
+    c.currentLocation === undefined,
+    c.isLocationServiceEnabled,
+    c.isFilterApplied,
+    c.selectedConnectors.size,
+    c.searchedAddress ?? null,
+  ]);
+const selectedStation = (c: MapController) => c.selectedChargingStation;
+
+interface StationMapViewProps {
+  controller: MapController;
+  mapType: 'normal' | 'hybrid';
+  onMapCreated: (controller: MapViewController) => void;
+  onCameraIdle: () => void;
+}
+
+/**
+ * The map view, built a frame after the screen's first one (still hidden), so that building it
+ * never holds up that frame. It alone re-renders when the controller's markers change.
+ */
+function StationMapView({ controller, mapType, onMapCreated, onCameraIdle }: StationMapViewProps) {
+  const [isMounted, setMounted] = useState(false);
+  useEffect(() => {
+    const frame = clock().requestFrame(() => setMounted(true));
+    return () => clock().cancelFrame(frame);
+  }, []);
+  const markers = useProviderSelect(mapControllerProvider, (c) => c.markers);
+  if (!isMounted) return null;
+  return (
+    <MapView
+      initialCameraPosition={{
+        target: controller.initalCameraPosition.latlng,
+        zoom: 12,
+        bearing: 0,
+        tilt: 0,
+      }}
+      mapType={mapType}
+      markers={markers}
+      myLocationEnabled
+      onMapCreated={onMapCreated}
+      onCameraMove={(p) => controller.onCameraMove(p)}
+      onCameraIdle={onCameraIdle}
+    />
+  );
+}
+
 /** The full-screen station map with the nearby panel, the station's details panel, search and buttons. */
 export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
-  const controller = useProvider(mapControllerProvider);
+  // Held without re-rendering on each notification: the screen re-renders only when what it
+  // shows changes, and the markers reach the map view alone.
+  const controller = useProviderSelect(mapControllerProvider, itself);
+  useProviderSelect(mapControllerProvider, shownState);
+  useProviderSelect(mapControllerProvider, selectedStation);
   // Mounted from the first frame, so the station-details controller hears the first selection.
-  useProvider(csControllerProvider);
+  useProviderSelect(csControllerProvider, itself);
   const read = useProviderReader();
   const nav = useNavigator();
   const route = useRoute();
@@ -161,13 +215,6 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
   }));
   const [isHybridMap, setHybridMap] = useState(false);
   const [isMapVisible, setMapVisible] = useState(false);
-  // The map view is built a frame after the screen's first one, still hidden, so that building
-  // it never holds up that frame.
-  const [isMapMounted, setMapMounted] = useState(false);
-  useEffect(() => {
-    const frame = clock().requestFrame(() => setMapMounted(true));
-    return () => clock().cancelFrame(frame);
-  }, []);
   const isDetailsPanelOpen = useRef(false);
   const isLeaving = useRef(false);
   const markerToOpen = useRef(marker);
@@ -228,7 +275,8 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
   };
   const listener = useRef(() => mapListener.current());
 
-  // Development and test builds mark the first painted frame and the first painted markers.
+  // Development and test builds mark the first painted frame, and the frame after the clustering
+  // is bound to the map view and has recomputed (the first markers are marked by the map view).
   const marked = useRef({ frame: false, markers: false });
   useEffect(() => {
     if (!__TEST_SCAFFOLDING__ || marked.current.frame) return;
@@ -293,7 +341,7 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
     await controller.setGoogleMapsController(created);
     if (__TEST_SCAFFOLDING__ && !marked.current.markers && controller.markers.size > 0) {
       marked.current.markers = true;
-      clock().requestFrame(() => performance.mark('map-screen-first-markers'));
+      clock().requestFrame(() => performance.mark('map-screen-clustering-bound'));
     }
     void controller.updateMarkers();
     await controller.animateToTheCurrentLocation(true);
@@ -371,24 +419,14 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
           transition: 'opacity 500ms ease-in',
         }}
       >
-        {isMapMounted && (
-          <MapView
-            initialCameraPosition={{
-              target: controller.initalCameraPosition.latlng,
-              zoom: 12,
-              bearing: 0,
-              tilt: 0,
-            }}
-            mapType={isHybridMap ? 'hybrid' : 'normal'}
-            markers={controller.markers}
-            myLocationEnabled
-            onMapCreated={(c) => void onMapCreated(c)}
-            onCameraMove={(p) => controller.onCameraMove(p)}
-            onCameraIdle={() => {
-              if (!isLeaving.current) void controller.updateMap();
-            }}
-          />
-        )}
+        <StationMapView
+          controller={controller}
+          mapType={isHybridMap ? 'hybrid' : 'normal'}
+          onMapCreated={(c) => void onMapCreated(c)}
+          onCameraIdle={() => {
+            if (!isLeaving.current) void controller.updateMap();
+          }}
+        />
       </div>
       {(controller.isLoading || !isMapVisible) && (
         <div
