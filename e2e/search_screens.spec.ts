@@ -52,7 +52,8 @@ test.describe('search screens in the browser', () => {
     await expect(tiles(page)).toHaveCount(0);
     await field(page).pressSequentially('habibganj');
     const stationTile = page.locator('[data-testid=suggestion-tile][data-kind=chargingStation]').first();
-    await expect(stationTile).toBeVisible();
+    // The list follows each typed letter; read the name once it answers the whole word.
+    await expect(stationTile.getByTestId('suggestion-title')).toContainText(/habibganj/i);
     const name = (await stationTile.getByTestId('suggestion-title').textContent())!;
     await stationTile.click();
     await expect(page.getByTestId('events')).toContainText(/AddressSelectedEvent ".*" station \d+/);
