@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { useWindowMetrics } from '@/platform/keyboard';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
@@ -194,6 +194,63 @@ function useRowSlots() {
   };
 }
 
+interface NearbyRowProps {
+  index: number;
+  /** How many stations the list holds. */
+  count: number;
+  start: number;
+  station: MapMarkerModel;
+  distance: string | undefined;
+  measure: (node: Element | null) => void;
+  onDetailsTap: (station: MapMarkerModel) => void;
+  onDirectionsTap: (station: MapMarkerModel) => void;
+}
+
+/**
+ * One row of the list. Memoised, so a scroll renders only the rows that came into view or
+ * now show another station; the others keep their elements untouched.
+ */
+const NearbyRow = memo(function StationRow({
+  index,
+  count,
+  start,
+  station,
+  distance,
+  measure,
+  onDetailsTap,
+  onDirectionsTap,
+}: NearbyRowProps) {
+  const element = useRef<HTMLDivElement>(null);
+  // A row that now shows another index is measured for it (its size may not change, so no
+  // resize would be observed).
+  useLayoutEffect(() => measure(element.current), [index, measure]);
+  return (
+    <div
+      ref={element}
+      data-index={index}
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        transform: `translateY(${start}px)`,
+        // A card laid out or painted anew leaves the others alone.
+        contain: 'layout paint style',
+      }}
+    >
+      <MapMarkerTile
+        mapMarker={station}
+        distance={distance}
+        onDetailsTap={onDetailsTap}
+        onDirectionsTap={onDirectionsTap}
+      />
+    </div>
+  );
+});
+
 interface NearbyListProps {
   stations: readonly MapMarkerModel[];
   distanceOf: (station: MapMarkerModel) => string | undefined;
@@ -252,34 +309,27 @@ const NearbyList = memo(function StationList({
         marginTop: 10,
       }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {slots(virtualizer.getVirtualItems()).map(({ row, slot }) => {
-          const station = stations[row.index];
-          return (
-            <div
-              key={slot}
-              data-index={row.index}
-              // Called at each render, so a row that now shows another station is measured for it.
-              ref={(node) => virtualizer.measureElement(node)}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${row.start}px)`,
-                // A card laid out or painted anew leaves the others alone.
-                contain: 'layout paint style',
-              }}
-            >
-              <MapMarkerTile
-                mapMarker={station}
+      <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {/* In slot order, so a recycled row keeps its place among the elements: moving an
+            element would build its card's layout anew. Each row tells its place in the list. */}
+        {slots(virtualizer.getVirtualItems())
+          .sort((a, b) => a.slot - b.slot)
+          .map(({ row, slot }) => {
+            const station = stations[row.index];
+            return (
+              <NearbyRow
+                key={slot}
+                index={row.index}
+                count={stations.length}
+                start={row.start}
+                station={station}
                 distance={distanceOf(station)}
+                measure={virtualizer.measureElement}
                 onDetailsTap={onDetailsTap}
                 onDirectionsTap={onDirectionsTap}
               />
-            </div>
-          );
-        })}
+            );
+          })}
       </div>
     </div>
   );
