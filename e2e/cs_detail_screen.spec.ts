@@ -210,7 +210,15 @@ test.describe('the station detail page', () => {
     await page.screenshot({ path: shotPath('cs-detail-expanded.png'), animations: 'disabled' });
 
     // Halfway up, the banner trails behind the content and the bar has not closed yet.
-    await page.getByTestId('detail-body').evaluate((body) => body.scrollTo(0, 60));
+    // Until the lists below have loaded the body may be too short to hold the offset: scroll again until it does.
+    await expect
+      .poll(() =>
+        page.getByTestId('detail-body').evaluate((body) => {
+          body.scrollTo(0, 60);
+          return body.scrollTop;
+        }),
+      )
+      .toBe(60);
     await expect(page.getByTestId('detail-banner-layer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 45)');
     await expect(page.getByTestId('detail-app-bar')).toHaveAttribute('data-collapsed', 'false');
     await page.screenshot({ path: shotPath('cs-detail-collapsing.png'), animations: 'disabled' });

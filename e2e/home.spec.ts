@@ -210,6 +210,15 @@ test.describe('home screen', () => {
     await expect.poll(async () => (await state(page)).station).toBeNull();
     await expect(shown(page, 'tab-view')).toHaveCount(0);
     expect((await state(page)).routes).toEqual(['HomeScreen', 'MapScreen']);
+    // A back while the details sheet still slides down closes it again; wait until it is down.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.querySelectorAll<HTMLElement>('[data-panel-sheet]')[1]?.getBoundingClientRect().height,
+        ),
+      )
+      .toBe(0);
     await page.goBack();
     await expect.poll(async () => (await state(page)).routes).toEqual(['HomeScreen']);
     await expect(shown(page, 'home-screen')).toBeVisible();

@@ -230,6 +230,27 @@ describe('the loading view', () => {
     await h.settle();
     expect(h.backend.calls).toEqual(['GET charging-stations?id=7', 'GET charging-stations?id=8']);
   });
+
+  it("does not load the marker's station again when another station is held later", async () => {
+    h.backend.on('GET charging-stations?id=7', stationReply(7, {}));
+    h.backend.on('GET charging-stations?id=8', stationReply(8, {}));
+    mount(marker(7));
+    await h.settle();
+    expect(h.controller.chargingStation?.id).toBe(7);
+    // A page over the map loads its own station, twice, as it does after a late reply.
+    for (let round = 0; round < 2; round += 1) {
+      await act(async () => {
+        await h.controller.loadChargingStationDetails(8);
+      });
+      await h.settle();
+    }
+    expect(h.backend.calls).toEqual([
+      'GET charging-stations?id=7',
+      'GET charging-stations?id=8',
+      'GET charging-stations?id=8',
+    ]);
+    expect(h.controller.chargingStation?.id).toBe(8);
+  });
 });
 
 describe('the panel position and the scroll offset', () => {

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { ChargingStationResponseDto } from '@/domain/dtos/charging_station_dto/charging_station_response_dto';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import type { CSController } from '@/feature/charging_station_details';
@@ -31,6 +32,12 @@ export function CsDetailsBottomSheetPrefetchedSection(props: CsDetailsBottomShee
   const { isExpanded, controller, onClose, onDirections, marker, chargingStation } = props;
   const { width } = useContextHepler();
   const isLoading = controller.isLoading;
+  // The marker's load runs once per marker. Its view stays mounted (hidden once the station is
+  // held) so that another station held later, such as the detail page's over this screen, does
+  // not start the marker's load again and take the controller back from that page.
+  const loadingFor = useRef<number | undefined>(undefined);
+  if (!chargingStation && marker) loadingFor.current = marker.id;
+  const keepsLoadingView = marker !== undefined && loadingFor.current === marker.id;
   return (
     <div data-testid="sheet-header" style={{ position: 'relative', padding: '0 20px' }}>
       {!isExpanded ? (
@@ -93,8 +100,10 @@ export function CsDetailsBottomSheetPrefetchedSection(props: CsDetailsBottomShee
           chargingStation={chargingStation}
           marker={marker}
         />
-        {!chargingStation && marker ? (
-          <LoadingView key={marker.id} controller={controller} marker={marker} />
+        {keepsLoadingView ? (
+          <div style={{ display: chargingStation ? 'none' : 'contents' }}>
+            <LoadingView key={marker.id} controller={controller} marker={marker} />
+          </div>
         ) : null}
         {chargingStation && isLoading ? (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
