@@ -119,20 +119,27 @@ export class FlatRecordReader {
     const start = this.vector(slot, 1, name);
     if (start === undefined) return undefined;
     const [begin, count] = start;
-    const bytes = this.bytes.subarray(begin, begin + count);
-    for (let i = 0; i < count; i++) {
-      if (bytes[i] >= 0x80) {
-        try {
-          return fatalUtf8.decode(bytes);
-        } catch {
-          throw new RecordReadError(`the text of field '${name}' is not valid UTF-8`);
-        }
+    const b = this.bytes;
+    if (count <= 4096) {
+      // ASCII is valid UTF-8 as it stands: its codes build the text directly, which costs far less
+      // than a decoder call or a typed-array view per field.
+      const codes = new Array<number>(count);
+      for (let i = 0; i < count; i++) {
+        const code = b[begin + i];
+        if (code >= 0x80) return this.decodeUtf8(begin, count, name);
+        codes[i] = code;
       }
+      return String.fromCharCode.apply(null, codes);
     }
-    // ASCII is valid UTF-8 as it stands; building the text directly skips the decoder's call cost.
-    return count <= 4096
-      ? String.fromCharCode.apply(null, bytes as unknown as number[])
-      : fatalUtf8.decode(bytes);
+    return this.decodeUtf8(begin, count, name);
+  }
+
+  private decodeUtf8(begin: number, count: number, name: string): string {
+    try {
+      return fatalUtf8.decode(this.bytes.subarray(begin, begin + count));
+    } catch {
+      throw new RecordReadError(`the text of field '${name}' is not valid UTF-8`);
+    }
   }
 
   int32Vector(slot: number, name: string): number[] | undefined {

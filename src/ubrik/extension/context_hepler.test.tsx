@@ -48,3 +48,27 @@ it('gives the screen size, the theme and navigation with results', async () => {
   expect(result).toBe('blue');
   expect(nav.routes.map((r) => r.name)).toEqual(['home']);
 });
+
+it('reads the size again after a resize, and afresh once no screen watches it', () => {
+  const nav = new AppNavigator();
+  const mount = () =>
+    render(
+      <NavigatorHost
+        navigator={nav}
+        initialRoute={() => pageRoute({ name: 'home', build: () => <Home onResult={() => undefined} /> })}
+      />,
+    );
+  const first = mount();
+  act(() => {
+    window.innerWidth = 412;
+    window.innerHeight = 915;
+    window.dispatchEvent(new globalThis.Event('resize'));
+  });
+  expect(screen.getByText('412x915 light')).toBeTruthy();
+  first.unmount();
+  // Changed while nothing listened: a new screen still gets the present size.
+  window.innerWidth = 360;
+  window.innerHeight = 800;
+  mount();
+  expect(screen.getByText('360x800 light')).toBeTruthy();
+});

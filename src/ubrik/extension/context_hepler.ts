@@ -19,15 +19,46 @@ export interface ContextHepler {
   navigateBack: (result?: unknown) => void;
 }
 
+interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const resizeListeners = new Set<() => void>();
+/**
+ * The size last read, kept only while the resize event is watched (so it cannot go stale).
+ * Reading the window's size can force a layout of the whole page, and every mounted screen
+ * reads it on each render and again when its render is committed.
+ */
+let heldSize: ScreenSize | undefined;
+
+function onResize(): void {
+  heldSize = undefined;
+  for (const listener of [...resizeListeners]) listener();
+}
+
 function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (resizeListeners.size === 0) window.addEventListener('resize', onResize);
+  resizeListeners.add(onChange);
+  return () => {
+    resizeListeners.delete(onChange);
+    if (resizeListeners.size > 0) return;
+    window.removeEventListener('resize', onResize);
+    heldSize = undefined;
+  };
+}
+
+function screenSize(): ScreenSize {
+  if (heldSize) return heldSize;
+  const size = { width: window.innerWidth, height: window.innerHeight };
+  if (resizeListeners.size > 0) heldSize = size;
+  return size;
 }
 
 /** The size of the screen, re-read on every resize. */
-function useScreenSize(): { width: number; height: number } {
-  const width = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
-  const height = useSyncExternalStore(subscribeToResize, () => window.innerHeight);
+function useScreenSize(): ScreenSize {
+  const width = useSyncExternalStore(subscribeToResize, () => screenSize().width);
+  const height = useSyncExternalStore(subscribeToResize, () => screenSize().height);
   return { width, height };
 }
 

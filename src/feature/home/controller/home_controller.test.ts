@@ -402,6 +402,25 @@ describe('animateToTheCurrentLocation', () => {
     if (fetches && serviceOn) expect(controller.currentLocation).toEqual(new LatLong(19.08, 72.88));
   });
 
+  it('starts the camera move and returns without waiting for the camera to come to rest', async () => {
+    const view = attach(10);
+    void controller.setGoogleMapsController(view);
+    await settle();
+    location.isPermissionGranted = true;
+    location.isLocationServiceEnabled = true;
+    controller.currentLocation = new LatLong(19.1, 72.9);
+    let land: () => void = () => undefined;
+    const flying = vi
+      .spyOn(view, 'animateCamera')
+      .mockImplementation(() => new Promise<void>((done) => (land = done)));
+    let returned = false;
+    void controller.animateToTheCurrentLocation().then(() => (returned = true));
+    await settle();
+    expect(flying).toHaveBeenCalledTimes(1);
+    expect(returned).toBe(true);
+    land();
+  });
+
   it('moves nothing without a mini map', async () => {
     location.isPermissionGranted = true;
     location.isLocationServiceEnabled = true;

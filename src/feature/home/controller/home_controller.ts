@@ -139,7 +139,9 @@ export class HomeController extends ChangeNotifier {
   async animateToTheCurrentLocation(): Promise<void> {
     if (this.locationService.isPermissionGranted) {
       if (this.locationService.isLocationServiceEnabled) {
-        if (this.mapViewController && this.currentLocation) await this._moveTo(this.currentLocation);
+        // The camera move is started, not waited for: the action (and the start-up steps after
+        // it) go on while the camera flies, and its coming to rest recomputes the clusters.
+        if (this.mapViewController && this.currentLocation) void this._moveTo(this.currentLocation);
         return;
       }
       this.currentLocation = await this.locationService.getCurrentLocation();
