@@ -393,4 +393,22 @@ describe('the bar and the buttons', () => {
     expect(names).toContain('map_screen_add_and_list_fab_clicked');
     expect(routes().at(-1)).toBe('BasicInfoScreen');
   });
+
+  it('show a filter cleared by a page above once the screen is back on top', async () => {
+    await show();
+    await tick(400);
+    const ccs2 = controller().availableConnectors.find((c) => c.name === 'CCS-2')!;
+    controller().addSelectedConnector(ccs2);
+    await act(() => controller().applyFilter());
+    expect(screen.getByTestId('filter-badge').textContent).toBe('1');
+    // A station's page clears the map's state without a notification, then closes.
+    await act(async () => {
+      void nav.push(pageRoute({ name: 'Page', build: () => <div>page</div> }));
+    });
+    await tick(400);
+    controller().resetAll();
+    await act(async () => nav.pop());
+    await tick(400);
+    expect(screen.queryByTestId('filter-badge')).toBeNull();
+  });
 });

@@ -21,6 +21,7 @@ import type { MapViewController } from '@/platform/map/contract';
 import { MapView } from '@/platform/map/map_view';
 import { useNavigator, useRoute, useWillPop } from '@/platform/navigation/react';
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
+import type { AppNavigator } from '@/platform/navigation/navigator';
 import { useProviderReader, useProviderSelect } from '@/platform/providers/react';
 import { realToText } from '@/ubrik/extension/real_to_text';
 import { OpenContainerAnimationNavigator } from '@/ubrik/utils/navigator_transitions';
@@ -194,6 +195,24 @@ function StationMapView({ controller, mapType, onMapCreated, onCameraIdle }: Sta
   );
 }
 
+/**
+ * Renders the screen again each time its route is back on top: a page opened over it (such as a
+ * station's page) may have cleared the selection and the filter without a notification.
+ */
+function useRenderOnReturn(nav: AppNavigator, route: AppRoute): void {
+  const [, setReturns] = useState(0);
+  useEffect(() => {
+    let onTop = nav.top === route;
+    const sync = () => {
+      const now = nav.top === route;
+      if (now && !onTop) setReturns((n) => n + 1);
+      onTop = now;
+    };
+    nav.addListener(sync);
+    return () => nav.removeListener(sync);
+  }, [nav, route]);
+}
+
 /** The full-screen station map with the nearby panel, the station's details panel, search and buttons. */
 export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
   // Held without re-rendering on each notification: the screen re-renders only when what it
@@ -206,6 +225,7 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
   const read = useProviderReader();
   const nav = useNavigator();
   const route = useRoute();
+  useRenderOnReturn(nav, route);
   const metrics = useWindowMetrics();
   const [panels] = useState(() => ({
     nearbyScroll: new ScrollController(),
