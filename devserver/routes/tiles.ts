@@ -117,17 +117,17 @@ function projector(z: number, x: number, y: number) {
 const LOW = -8;
 const HIGH = 264;
 
-/** Sutherland–Hodgman: the ring clipped to the tile square (with a small margin), in pixels. */
-function clipRing(points: [number, number][]): [number, number][] {
-  let out = points;
+/** Sutherland–Hodgman: a closed ring clipped to an axis-aligned box (empty when nothing is left). */
+function clipPolygon(ring: Ring, west: number, south: number, east: number, north: number): Ring {
+  let out = ring;
   const edges: [
     (p: [number, number]) => boolean,
     (a: [number, number], b: [number, number]) => [number, number],
   ][] = [
-    [(p) => p[0] >= LOW, (a, b) => [LOW, a[1] + ((b[1] - a[1]) * (LOW - a[0])) / (b[0] - a[0])]],
-    [(p) => p[0] <= HIGH, (a, b) => [HIGH, a[1] + ((b[1] - a[1]) * (HIGH - a[0])) / (b[0] - a[0])]],
-    [(p) => p[1] >= LOW, (a, b) => [a[0] + ((b[0] - a[0]) * (LOW - a[1])) / (b[1] - a[1]), LOW]],
-    [(p) => p[1] <= HIGH, (a, b) => [a[0] + ((b[0] - a[0]) * (HIGH - a[1])) / (b[1] - a[1]), HIGH]],
+    [(p) => p[0] >= west, (a, b) => [west, a[1] + ((b[1] - a[1]) * (west - a[0])) / (b[0] - a[0])]],
+    [(p) => p[0] <= east, (a, b) => [east, a[1] + ((b[1] - a[1]) * (east - a[0])) / (b[0] - a[0])]],
+    [(p) => p[1] >= south, (a, b) => [a[0] + ((b[0] - a[0]) * (south - a[1])) / (b[1] - a[1]), south]],
+    [(p) => p[1] <= north, (a, b) => [a[0] + ((b[0] - a[0]) * (north - a[1])) / (b[1] - a[1]), north]],
   ];
   for (const [inside, cross] of edges) {
     const input = out;
@@ -140,10 +140,13 @@ function clipRing(points: [number, number][]): [number, number][] {
         out.push(current);
       } else if (inside(previous)) out.push(cross(previous, current));
     }
-    if (out.length === 0) break;
+    if (out.length === 0) return [];
   }
   return out;
 }
+
+/** The ring clipped to the tile square (with a small margin), in pixels. */
+const clipRing = (points: Ring): Ring => clipPolygon(points, LOW, LOW, HIGH, HIGH);
 
 const near = (p: [number, number]) => p[0] >= LOW && p[0] <= HIGH && p[1] >= LOW && p[1] <= HIGH;
 
@@ -225,29 +228,7 @@ function clipToBox(
     if (stretch.length > 1) out.push(stretch);
     return out;
   }
-  let out: Ring = ring;
-  const edges: [
-    (p: [number, number]) => boolean,
-    (a: [number, number], b: [number, number]) => [number, number],
-  ][] = [
-    [(p) => p[0] >= west, (a, b) => [west, a[1] + ((b[1] - a[1]) * (west - a[0])) / (b[0] - a[0])]],
-    [(p) => p[0] <= east, (a, b) => [east, a[1] + ((b[1] - a[1]) * (east - a[0])) / (b[0] - a[0])]],
-    [(p) => p[1] >= south, (a, b) => [a[0] + ((b[0] - a[0]) * (south - a[1])) / (b[1] - a[1]), south]],
-    [(p) => p[1] <= north, (a, b) => [a[0] + ((b[0] - a[0]) * (north - a[1])) / (b[1] - a[1]), north]],
-  ];
-  for (const [inside, cross] of edges) {
-    const input = out;
-    out = [];
-    for (let i = 0; i < input.length; i++) {
-      const current = input[i];
-      const previous = input[(i + input.length - 1) % input.length];
-      if (inside(current)) {
-        if (!inside(previous)) out.push(cross(previous, current));
-        out.push(current);
-      } else if (inside(previous)) out.push(cross(previous, current));
-    }
-    if (out.length === 0) return [];
-  }
+  const out = clipPolygon(ring, west, south, east, north);
   return out.length >= 3 ? [out] : [];
 }
 
