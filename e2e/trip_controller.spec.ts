@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { tripHook, type TripHookCall } from './support/trip_hook';
 import { expect, test } from './fixtures';
 
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
@@ -14,24 +15,11 @@ interface TripState {
   selectedMarkerIcon: { width: number; height: number } | null;
 }
 
-type Call = <T>(name: string, ...args: unknown[]) => Promise<T>;
-
-async function openPage(page: Page): Promise<Call> {
+async function openPage(page: Page): Promise<TripHookCall> {
   await page.goto('/?gallery=trip');
-  await page.waitForFunction(
-    () => (window as unknown as { __kovraTest?: { tripPage?: unknown } }).__kovraTest?.tripPage,
-  );
+  const call = await tripHook(page);
   await expect(page.getByRole('button', { name: 'Open summary' })).toBeVisible();
-  return (name, ...args) =>
-    page.evaluate(
-      ([n, a]) => {
-        const hook = (
-          window as unknown as { __kovraTest: { tripPage: Record<string, (...x: unknown[]) => unknown> } }
-        ).__kovraTest.tripPage;
-        return hook[n as string](...(a as unknown[]));
-      },
-      [name, args] as const,
-    ) as never;
+  return call;
 }
 
 const SELECTED = 0xfc04b19c;

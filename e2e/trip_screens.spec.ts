@@ -1,27 +1,14 @@
 import type { Page } from '@playwright/test';
+import { tripHook, type TripHookCall } from './support/trip_hook';
 import { expect, test } from './fixtures';
 
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 
-type Call = <T>(name: string, ...args: unknown[]) => Promise<T>;
-
-async function openApp(page: Page): Promise<Call> {
+async function openApp(page: Page): Promise<TripHookCall> {
   await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as { __kovraTest?: { tripPage?: unknown } }).__kovraTest?.tripPage,
-  );
+  const call = await tripHook(page);
   await expect(page.getByTestId('intro-screen')).toBeVisible();
-  const call: Call = (name, ...args) =>
-    page.evaluate(
-      ([n, a]) => {
-        const hook = (
-          window as unknown as { __kovraTest: { tripPage: Record<string, (...x: unknown[]) => unknown> } }
-        ).__kovraTest.tripPage;
-        return hook[n as string](...(a as unknown[]));
-      },
-      [name, args] as const,
-    ) as never;
   await call('prepare');
   return call;
 }

@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { tripHook, type TripHookCall } from './support/trip_hook';
 import { expect, SERVER, shotPath, test } from './fixtures';
-
-type Call = <T>(name: string, ...args: unknown[]) => Promise<T>;
 
 interface State {
   isLoading: boolean;
@@ -13,22 +12,10 @@ interface State {
   shortestDistance: number | null;
 }
 
-async function openTab(page: Page): Promise<Call> {
+async function openTab(page: Page): Promise<TripHookCall> {
   await page.goto('/?gallery=trip_tabs');
-  await page.waitForFunction(
-    () => (window as unknown as { __kovraTest?: { tripPage?: unknown } }).__kovraTest?.tripPage,
-  );
+  const call = await tripHook(page);
   await expect(page.getByTestId('trip-planner-page')).toBeVisible();
-  const call: Call = (name, ...args) =>
-    page.evaluate(
-      ([n, a]) => {
-        const hook = (
-          window as unknown as { __kovraTest: { tripPage: Record<string, (...x: unknown[]) => unknown> } }
-        ).__kovraTest.tripPage;
-        return hook[n as string](...(a as unknown[]));
-      },
-      [name, args] as const,
-    ) as never;
   await call('prepare');
   // The home screen tells the trip planner where the device is when it starts.
   await call('setCurrentLocation', { latitude: 18.52, longitude: 73.85 });
