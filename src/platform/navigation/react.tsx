@@ -64,6 +64,30 @@ export function useWillPop(callback: WillPopCallback): void {
   useEffect(() => route.addWillPop(() => latest.current()), [route]);
 }
 
+/**
+ * Runs `callback` each time the surrounding route becomes the navigator's top route: at mount
+ * when it is on top, and on every return to it after a route above has gone.
+ */
+export function useOnTop(callback: () => void): void {
+  const nav = useNavigator();
+  const route = useRoute();
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => {
+    let onTop = false;
+    const sync = () => {
+      const now = nav.top === route;
+      if (now && !onTop) latest.current();
+      onTop = now;
+    };
+    sync();
+    nav.addListener(sync);
+    return () => nav.removeListener(sync);
+  }, [nav, route]);
+}
+
 const ANIMATIONS = `
 @keyframes kovra-route-slide { from { transform: translateX(100%); } to { transform: none; } }
 @keyframes kovra-route-fade { from { opacity: 0; } to { opacity: 1; } }

@@ -4,7 +4,7 @@ import { SettingsScreen } from '@/feature/settings';
 import { TripPlannerPage } from '@/feature/trip_planner';
 import { clock } from '@/platform/clock';
 import type { AppNavigator } from '@/platform/navigation/navigator';
-import { useNavigator, useRoute, useWillPop } from '@/platform/navigation/react';
+import { useNavigator, useOnTop, useRoute, useWillPop } from '@/platform/navigation/react';
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
 import { platformInfoService } from '@/platform/platform_info';
 import type { ProviderContainer } from '@/platform/providers/container';
@@ -127,23 +127,13 @@ export async function runHomeStartSequence(
  * The home app bar asks for dark status-bar icons: set when the home screen becomes the top route,
  * at its start and on each return to it (the routes above may have asked for light ones).
  */
-function useDarkStatusBarOnTop(nav: AppNavigator, route: AppRoute): void {
-  useEffect(() => {
-    let onTop = false;
-    const sync = () => {
-      const now = nav.top === route;
-      if (now && !onTop) {
-        platformInfoService
-          .get()
-          .setSystemBarStyle({ statusBarIcons: 'dark' })
-          .catch(() => undefined);
-      }
-      onTop = now;
-    };
-    sync();
-    nav.addListener(sync);
-    return () => nav.removeListener(sync);
-  }, [nav, route]);
+function useDarkStatusBarOnTop(): void {
+  useOnTop(() => {
+    platformInfoService
+      .get()
+      .setSystemBarStyle({ statusBarIcons: 'dark' })
+      .catch(() => undefined);
+  });
 }
 
 /** The app's hub: the vehicle tile and profile button over the Home, Trip Planner and Help tabs. */
@@ -168,7 +158,7 @@ export function HomeScreen() {
     });
   }, [container, nav, route]);
 
-  useDarkStatusBarOnTop(nav, route);
+  useDarkStatusBarOnTop();
 
   useWillPop(() => {
     const home = container.read(homeControllerProvider);

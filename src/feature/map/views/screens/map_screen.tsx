@@ -19,9 +19,8 @@ import { useWindowMetrics } from '@/platform/keyboard';
 import { type GeoPoint, launcherService } from '@/platform/launcher';
 import type { MapViewController } from '@/platform/map/contract';
 import { MapView } from '@/platform/map/map_view';
-import { useNavigator, useRoute, useWillPop } from '@/platform/navigation/react';
+import { useNavigator, useOnTop, useRoute, useWillPop } from '@/platform/navigation/react';
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
-import type { AppNavigator } from '@/platform/navigation/navigator';
 import { useProviderReader, useProviderSelect } from '@/platform/providers/react';
 import { realToText } from '@/ubrik/extension/real_to_text';
 import { OpenContainerAnimationNavigator } from '@/ubrik/utils/navigator_transitions';
@@ -195,24 +194,6 @@ function StationMapView({ controller, mapType, onMapCreated, onCameraIdle }: Sta
   );
 }
 
-/**
- * Renders the screen again each time its route is back on top: a page opened over it (such as a
- * station's page) may have cleared the selection and the filter without a notification.
- */
-function useRenderOnReturn(nav: AppNavigator, route: AppRoute): void {
-  const [, setReturns] = useState(0);
-  useEffect(() => {
-    let onTop = nav.top === route;
-    const sync = () => {
-      const now = nav.top === route;
-      if (now && !onTop) setReturns((n) => n + 1);
-      onTop = now;
-    };
-    nav.addListener(sync);
-    return () => nav.removeListener(sync);
-  }, [nav, route]);
-}
-
 /** The full-screen station map with the nearby panel, the station's details panel, search and buttons. */
 export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
   // Held without re-rendering on each notification: the screen re-renders only when what it
@@ -225,7 +206,14 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
   const read = useProviderReader();
   const nav = useNavigator();
   const route = useRoute();
-  useRenderOnReturn(nav, route);
+  // A page opened over the screen (such as a station's page) may clear the selection and the
+  // filter without a notification: render again on each return to the screen.
+  const [, setReturns] = useState(0);
+  const hasBeenOnTop = useRef(false);
+  useOnTop(() => {
+    if (hasBeenOnTop.current) setReturns((n) => n + 1);
+    hasBeenOnTop.current = true;
+  });
   const metrics = useWindowMetrics();
   const [panels] = useState(() => ({
     nearbyScroll: new ScrollController(),
