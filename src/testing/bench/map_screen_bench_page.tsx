@@ -15,7 +15,10 @@ import { ResponsiveSizer } from '@/ubrik/utils/responsive_sizer';
 
 function EmptyPage() {
   useEffect(() => {
-    requestAnimationFrame(() => performance.mark('empty-first-frame'));
+    requestAnimationFrame(() => {
+      void document.body.offsetHeight;
+      performance.mark('empty-first-frame');
+    });
   }, []);
   return <div style={{ height: '100%', background: '#fff' }} />;
 }

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ChargingStationResponseDto } from '@/domain/dtos/charging_station_dto/charging_station_response_dto';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { AddCsStationScreen } from '@/feature/add_cs_station';
@@ -40,6 +48,12 @@ export interface CsDetailsBottomSheetContainerProps {
 const EXPANDED_FROM = 0.8;
 const APP_BAR_HEIGHT = 65;
 const TABS = ['OVERVIEW', 'CHECK INS', 'RATINGS'] as const;
+const sheetStyle = {
+  position: 'relative',
+  height: '100%',
+  background: kitColors.white,
+  fontFamily: kitFont,
+} as const;
 
 /**
  * The station the sheet may show: the controller's, when it is the marker's station (any held
@@ -78,6 +92,10 @@ export function CsDetailsBottomSheetContainer(props: CsDetailsBottomSheetContain
   const [isScrolled] = useState(() => new ValueNotifier(false));
   const isExpanded = useIsExpanded(panelController);
   useListenable(tabController);
+  // The container (and so the station-details controller) is there from its first frame; what
+  // it shows is rendered in the background just after, so that frame never waits for a sheet
+  // that opens closed.
+  const isContentBuilt = useDeferredValue(true, false);
 
   const latest = useRef({ props, height });
   latest.current = { props, height };
@@ -118,11 +136,9 @@ export function CsDetailsBottomSheetContainer(props: CsDetailsBottomSheetContain
       AddCsStationScreen.route(0, { cs: markerStation(controller, latest.current.props.marker) }),
     );
 
+  if (!isContentBuilt) return <div data-testid="cs-details-sheet" style={sheetStyle} />;
   return (
-    <div
-      data-testid="cs-details-sheet"
-      style={{ position: 'relative', height: '100%', background: kitColors.white, fontFamily: kitFont }}
-    >
+    <div data-testid="cs-details-sheet" style={sheetStyle}>
       <PanelScrollView controller={scrollController}>
         {isExpanded ? (
           <SheetAppBar

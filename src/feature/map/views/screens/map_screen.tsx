@@ -283,13 +283,17 @@ export function MapScreen({ marker, selectedAddress }: MapScreenArgs) {
   };
   const listener = useRef(() => mapListener.current());
 
-  // Development and test builds mark the first painted frame, and the frame after the clustering
-  // is bound to the map view and has recomputed (the first markers are marked by the map view).
+  // Development and test builds mark the first painted frame (once that frame's style and layout
+  // are done, so the mark holds them), and the frame after the clustering is bound to the map
+  // view and has recomputed (the first markers are marked by the map view).
   const marked = useRef({ frame: false, markers: false });
   useEffect(() => {
     if (!__TEST_SCAFFOLDING__ || marked.current.frame) return;
     marked.current.frame = true;
-    clock().requestFrame(() => performance.mark('map-screen-first-frame'));
+    clock().requestFrame(() => {
+      void document.body.offsetHeight;
+      performance.mark('map-screen-first-frame');
+    });
   }, []);
 
   const opened = useRef(false);
