@@ -68,6 +68,16 @@ test('the map fades in with clusters around the position, with the nearby panel 
   expect(s.markers.some((m) => !m.id.endsWith('_1'))).toBe(true);
   await expect(page.getByTestId('map-fade')).toHaveCSS('opacity', '1');
   await expect(page.getByText('Search for charging station or area')).toBeVisible();
+  // The closed station sheet's loading shimmer is held while out of sight.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const sheet = document.querySelectorAll('[data-panel-sheet]')[1];
+        const sweeps = sheet.getAnimations({ subtree: true }).filter((a) => a.id === 'shimmer');
+        return sweeps.length > 0 && sweeps.every((a) => a.playState === 'paused');
+      }),
+    )
+    .toBe(true);
   await page.screenshot({ path: 'test-results/map-screen-open.png', animations: 'disabled' });
   // Over the country: land, coasts and borders under the clusters.
   const tiles: string[] = [];

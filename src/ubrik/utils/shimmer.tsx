@@ -93,7 +93,22 @@ export function Shimmer({
       { duration: period, iterations: loop === 0 ? Infinity : loop, easing: 'linear' },
     );
     animation.id = 'shimmer';
-    return () => animation.cancel();
+    // The sweep is repainted on the main thread every frame, so it is held while the shimmer is
+    // out of sight (a closed sheet, a page scrolled away) and goes on when it shows again.
+    const wrapperElement = wrapper.current;
+    const observer =
+      wrapperElement && typeof IntersectionObserver !== 'undefined'
+        ? new IntersectionObserver((entries) => {
+            const seen = entries[entries.length - 1].isIntersecting;
+            if (seen && animation.playState === 'paused') animation.play();
+            else if (!seen && animation.playState === 'running') animation.pause();
+          })
+        : null;
+    if (wrapperElement) observer?.observe(wrapperElement);
+    return () => {
+      observer?.disconnect();
+      animation.cancel();
+    };
   }, [size, period, loop, enabled, hasChild]);
 
   if (!hasChild) return null;
