@@ -261,8 +261,13 @@ export class HomeController extends ChangeNotifier {
     return this.locationService.isLocationServiceEnabled;
   }
 
+  /**
+   * The mini map's first camera. Before `init` has chosen, the stored position when there is
+   * one (the one `init` will choose), so the map is not created across the country and flown
+   * back; else the default centre.
+   */
   get initalCameraPosition(): LatLong {
-    return this.initialPosition ?? this.repository.defaultPosition;
+    return this.initialPosition ?? this.repository.storedPosition ?? this.repository.defaultPosition;
   }
 
   get stationImages(): BannerImage[] {
