@@ -1,9 +1,11 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '@/domain/models/lat_long';
 import { MapMarkerModel } from '@/domain/models/map_marker_model';
 import type { Marker } from '@/platform/map/contract';
 import { indiaStations } from '@/testing/map/india_stations';
+import { clockService } from '@/platform/clock';
+import { FakeClock } from '@/platform/clock/testing';
 import { FakeMapViewController } from '@/platform/map/testing';
 import { realToText } from '@/ubrik/extension/real_to_text';
 import type { Cluster } from './cluster';
@@ -391,6 +393,34 @@ describe('ClusterManager', () => {
     await Promise.all([first, second]);
     expect(delivered).toHaveLength(1);
     expect([...delivered[0]].map((m) => m.markerId)).toContain(items[1].getId());
+  });
+
+  it("builds the index only after the first markers' icons are made and handed over", async () => {
+    const fake = new FakeClock();
+    const restore = clockService.override(fake);
+    try {
+      const items = [station(18.52, 73.85), station(18.53, 73.86), station(18.6, 73.9)];
+      const delivered: Set<Marker>[] = [];
+      const releases: (() => void)[] = [];
+      const manager = new ClusterManager(items, (m) => delivered.push(m), {
+        ...stationClusterOptions(markerOf),
+        markerBuilder: (c) => new Promise<Marker>((resolve) => releases.push(() => resolve(markerOf(c)))),
+      });
+      await manager.setMapId(mapAt(18.53, 73.86, 12).mapId, false);
+      const update = manager.updateMap();
+      while (releases.length === 0) await Promise.resolve();
+      // Answered in one pass; nothing else waits for the page while the icons are made.
+      expect(fake.pendingTimers()).toBe(0);
+      releases.forEach((release) => release());
+      await update;
+      expect(delivered).toHaveLength(1);
+      expect(fake.pendingTimers()).toBe(1);
+      const built = vi.spyOn(manager, 'prepareIndex');
+      fake.advance(0);
+      expect(built).toHaveBeenCalledTimes(1);
+    } finally {
+      restore();
+    }
   });
 
   it('never groups on the trip maps, not even two stations at one point', async () => {

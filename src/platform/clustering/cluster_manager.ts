@@ -148,6 +148,9 @@ export class ClusterManager<T extends ClusterItem> {
   private readPositions = false;
   /** A query was answered in one pass since the last index was taken. */
   private answeredInOnePass = false;
+  /** While a recomputation delivers: the index waits until its markers are handed over. */
+  private deferIndex = false;
+  private indexWanted = false;
 
   constructor(
     items: ClusterItems<T>,
@@ -199,11 +202,25 @@ export class ClusterManager<T extends ClusterItem> {
       return;
     }
     if (generation !== this.generation || this.disposed) return;
-    const clusters = this.computeClusters(region, this.zoom);
-    const built = clusters.map((cluster) => this.options.markerBuilder(cluster));
-    const markers = built.some((m) => m instanceof Promise) ? await Promise.all(built) : (built as Marker[]);
-    if (generation !== this.generation || this.disposed) return;
-    this.updateMarkers(new Set(markers));
+    this.deferIndex = true;
+    let clusters: Cluster<T>[];
+    try {
+      clusters = this.computeClusters(region, this.zoom);
+    } finally {
+      this.deferIndex = false;
+    }
+    try {
+      const built = clusters.map((cluster) => this.options.markerBuilder(cluster));
+      const markers = built.some((m) => m instanceof Promise)
+        ? await Promise.all(built)
+        : (built as Marker[]);
+      if (generation !== this.generation || this.disposed) return;
+      this.updateMarkers(new Set(markers));
+    } finally {
+      // Only once these markers are handed over: an index built while their icons are drawn
+      // would hold back the first markers of a newly attached map.
+      if (this.indexWanted) this.buildIndexWhenIdle();
+    }
   }
 
   /** Stops all further deliveries and unbinds the map view. */
@@ -223,7 +240,8 @@ export class ClusterManager<T extends ClusterItem> {
       // One query in one pass, then the index: built when idle, or by the next query at the latest.
       if (!this.answeredInOnePass) {
         this.answeredInOnePass = true;
-        this.buildIndexWhenIdle();
+        if (this.deferIndex) this.indexWanted = true;
+        else this.buildIndexWhenIdle();
         return clustersInOnePass(this.currentItems(), box, length, grouping);
       }
       indexed = this.buildIndex();
@@ -282,6 +300,7 @@ export class ClusterManager<T extends ClusterItem> {
   }
 
   private buildIndexWhenIdle(): void {
+    this.indexWanted = false;
     if (this.indexPending) return;
     this.indexPending = true;
     whenIdle(() => {
