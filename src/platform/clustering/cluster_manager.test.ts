@@ -400,22 +400,34 @@ describe('ClusterManager', () => {
     const restore = clockService.override(fake);
     try {
       const items = [station(18.52, 73.85), station(18.53, 73.86), station(18.6, 73.9)];
+      const list = new ClusterItemList<MapMarkerModel>();
       const delivered: Set<Marker>[] = [];
       const releases: (() => void)[] = [];
-      const manager = new ClusterManager(items, (m) => delivered.push(m), {
+      const manager = new ClusterManager(list, (m) => delivered.push(m), {
         ...stationClusterOptions(markerOf),
         markerBuilder: (c) => new Promise<Marker>((resolve) => releases.push(() => resolve(markerOf(c)))),
       });
-      await manager.setMapId(mapAt(18.53, 73.86, 12).mapId, false);
+      const map = mapAt(18.53, 73.86, 12);
+      await manager.setMapId(map.mapId, false);
+      const built = vi.spyOn(manager, 'prepareIndex');
+      // A query of the empty list asks for an index when idle; the stations arrive before it is built.
+      manager.computeClusters(await map.getVisibleRegion(), 12);
+      expect(fake.pendingTimers()).toBe(1);
+      list.replaceAll(items);
       const update = manager.updateMap();
       while (releases.length === 0) await Promise.resolve();
-      // Answered in one pass; nothing else waits for the page while the icons are made.
+      const clusters = releases.length;
+      fake.advance(0);
+      // A camera stop while the icons are made: answered in one pass again.
+      const overlapping = manager.updateMap();
+      while (releases.length < 2 * clusters) await Promise.resolve();
+      expect(built).not.toHaveBeenCalled();
       expect(fake.pendingTimers()).toBe(0);
       releases.forEach((release) => release());
-      await update;
+      await Promise.all([update, overlapping]);
       expect(delivered).toHaveLength(1);
+      expect(delivered[0].size).toBe(clusters);
       expect(fake.pendingTimers()).toBe(1);
-      const built = vi.spyOn(manager, 'prepareIndex');
       fake.advance(0);
       expect(built).toHaveBeenCalledTimes(1);
     } finally {

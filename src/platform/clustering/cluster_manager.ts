@@ -131,8 +131,8 @@ function buildSharedIndex<T extends ClusterItem>(
  * Queries are answered from a geohash index of the list, shared by every clustering of the
  * same items. While none exists for the current items, the first query groups them in one
  * pass over the list (all a first view needs), and the index is built when the page is next
- * idle (or by the next query, if that comes first), so that the first markers of a newly
- * attached map never wait for it.
+ * idle once that query's markers are handed over (or by the next query, if that comes first
+ * and overlaps no delivery), so that the first markers of a newly attached map never wait for it.
  */
 export class ClusterManager<T extends ClusterItem> {
   private items: ClusterItems<T>;
@@ -148,8 +148,11 @@ export class ClusterManager<T extends ClusterItem> {
   private readPositions = false;
   /** A query was answered in one pass since the last index was taken. */
   private answeredInOnePass = false;
-  /** While a recomputation delivers: the index waits until its markers are handed over. */
-  private deferIndex = false;
+  /**
+   * Recomputations between their query and their delivery. While one runs, the index waits
+   * until its markers are handed over, and a query that overlaps it is answered in one pass too.
+   */
+  private delivering = 0;
   private indexWanted = false;
 
   constructor(
@@ -202,14 +205,9 @@ export class ClusterManager<T extends ClusterItem> {
       return;
     }
     if (generation !== this.generation || this.disposed) return;
-    this.deferIndex = true;
-    let clusters: Cluster<T>[];
+    this.delivering += 1;
     try {
-      clusters = this.computeClusters(region, this.zoom);
-    } finally {
-      this.deferIndex = false;
-    }
-    try {
+      const clusters = this.computeClusters(region, this.zoom);
       const built = clusters.map((cluster) => this.options.markerBuilder(cluster));
       const markers = built.some((m) => m instanceof Promise)
         ? await Promise.all(built)
@@ -219,7 +217,8 @@ export class ClusterManager<T extends ClusterItem> {
     } finally {
       // Only once these markers are handed over: an index built while their icons are drawn
       // would hold back the first markers of a newly attached map.
-      if (this.indexWanted) this.buildIndexWhenIdle();
+      this.delivering -= 1;
+      if (this.indexWanted && this.delivering === 0) this.buildIndexWhenIdle();
     }
   }
 
@@ -238,9 +237,9 @@ export class ClusterManager<T extends ClusterItem> {
     let indexed = this.currentIndex();
     if (!indexed) {
       // One query in one pass, then the index: built when idle, or by the next query at the latest.
-      if (!this.answeredInOnePass) {
+      if (!this.answeredInOnePass || this.delivering > 1) {
         this.answeredInOnePass = true;
-        if (this.deferIndex) this.indexWanted = true;
+        if (this.delivering > 0) this.indexWanted = true;
         else this.buildIndexWhenIdle();
         return clustersInOnePass(this.currentItems(), box, length, grouping);
       }
@@ -305,7 +304,11 @@ export class ClusterManager<T extends ClusterItem> {
     this.indexPending = true;
     whenIdle(() => {
       this.indexPending = false;
-      if (!this.disposed) this.prepareIndex();
+      // Asked for before the items changed, it waits for the markers of the new ones too.
+      if (this.delivering > 0) this.indexWanted = true;
+      else if (!this.disposed) {
+        this.prepareIndex();
+      }
     });
   }
 }
