@@ -177,6 +177,9 @@ export class HomeController extends ChangeNotifier {
       stationClusterOptions((cluster) => this._markerBuilder(cluster)),
     );
     this.clusterManager = manager;
+    // The station icon is drawn now, while the start-up steps wait on the network, rather than
+    // when the first stations arrive (the builder takes it from the drawn icons).
+    Helper.bitmapDescriptorFromSvgAsset(STATION_ICON).catch(() => undefined);
     try {
       await manager.setMapId(controller.mapId);
     } catch (error) {
