@@ -305,6 +305,7 @@ describe('records kept in pages', () => {
     expect(await box.removeAsync(7)).toBe(true);
     expect(await box.removeAsync(3 * PAGE_SPAN)).toBe(true);
     expect(ids(await box.getAllAsync())).toEqual([1, 2, PAGE_SPAN + 5]);
+    expect(await box.removeAllAsync()).toBe(3);
   });
 
   it('fails the reads that meet a page that is no page, naming it', async () => {

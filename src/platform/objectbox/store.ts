@@ -95,6 +95,8 @@ interface EntityState {
   readonly sealed: readonly string[];
   readonly relaxedBulk: boolean;
   readonly paged: boolean;
+  /** How many records a paged entity holds as committed (saved with each write, so a remove-all need not read its pages). */
+  storedCount: number;
   /** Last id handed out, and last id saved in the database. */
   seq: number;
   savedSeq: number;
@@ -163,6 +165,7 @@ export class Store {
         sealed: options.sealedProperties?.[name] ?? [],
         relaxedBulk: options.relaxedBulkEntities?.includes(name) ?? false,
         paged: options.pagedEntities?.includes(name) ?? false,
+        storedCount: 0,
         seq: 0,
         savedSeq: 0,
         visible: new Map(),
@@ -289,6 +292,21 @@ export class Store {
           if (typeof value === 'number') seqs.set(state.name, value);
         };
         if (state.paged) {
+          meta.get(countKey(state)).onsuccess = (event) => {
+            const value = (event.target as IDBRequest).result;
+            if (typeof value === 'number') {
+              state.storedCount = value;
+              return;
+            }
+            // No count saved yet: counted from the pages once.
+            os.getAll().onsuccess = (all) => {
+              const pages = (all.target as IDBRequest<unknown[]>).result;
+              os.getAllKeys().onsuccess = (keys) => {
+                const found = (keys.target as IDBRequest<IDBValidKey[]>).result;
+                state.storedCount = found.reduce<number>((sum, k, i) => sum + recordCount(k, pages[i]), 0);
+              };
+            };
+          };
           // The last page (array keys sort after number keys) holds the highest id.
           os.openCursor(null, 'prev').onsuccess = (event) => {
             const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
@@ -364,15 +382,19 @@ export class Store {
     );
     for (const state of paged) {
       if (!loose.has(state.name)) continue;
-      await transaction(this.db, [state.name], 'readwrite', 'strict', (tx) => {
+      await transaction(this.db, [state.name, META], 'readwrite', 'strict', (tx) => {
         const os = tx.objectStore(state.name);
         const keys = os.getAllKeys();
         const values = os.getAll();
         values.onsuccess = () => {
           const ids: number[] = [];
           const records: Uint8Array[] = [];
+          let count = 0;
           keys.result.forEach((key, i) => {
-            if (!isLooseKey(key)) return;
+            if (!isLooseKey(key)) {
+              count += recordCount(key, values.result[i]);
+              return;
+            }
             ids.push(key);
             records.push(looseRecord(values.result[i]));
             os.delete(key);
@@ -386,8 +408,12 @@ export class Store {
               for (const [n, set] of groups) {
                 const page = pages.get(n);
                 // A page that is no page cannot keep its records; the loose ones still go in.
-                writePage(os, n, changedPage(page instanceof RecordReadError ? undefined : page, set));
+                const before = page instanceof RecordReadError ? undefined : page;
+                const after = changedPage(before, set);
+                count += after.ids.length - (before?.ids.length ?? 0);
+                writePage(os, n, after);
               }
+              tx.objectStore(META).put(count, countKey(state));
             },
           );
         };
@@ -654,7 +680,7 @@ class BoxImpl<T> implements CachedBox<T> {
     return attempt(() => {
       checkId(this.state, id);
       return this.store.enqueue(this.state, () =>
-        this.store.transact([this.state.name], 'readwrite', 'strict', (tx) => {
+        this.store.transact([this.state.name, META], 'readwrite', 'strict', (tx) => {
           const os = tx.objectStore(this.state.name);
           if (this.state.paged) {
             let had = false;
@@ -668,10 +694,13 @@ class BoxImpl<T> implements CachedBox<T> {
                 return;
               }
               had = page?.ids.includes(id) ?? false;
-              if (page && had) writePage(os, n, changedPage(page, new Map(), new Set([id])));
+              if (!page || !had) return;
+              writePage(os, n, changedPage(page, new Map(), new Set([id])));
+              tx.objectStore(META).put(Math.max(0, this.state.storedCount - 1), countKey(this.state));
             });
             return () => {
               if (failure) throw failure;
+              if (had) this.state.storedCount = Math.max(0, this.state.storedCount - 1);
               return had;
             };
           }
@@ -814,17 +843,16 @@ class BoxImpl<T> implements CachedBox<T> {
       this.store.enqueue(
         this.state,
         () =>
-          this.store.transact([this.state.name], 'readwrite', 'strict', (tx) => {
+          this.store.transact([this.state.name, META], 'readwrite', 'strict', (tx) => {
             const os = tx.objectStore(this.state.name);
             if (this.state.paged) {
-              let removed = 0;
-              const keys = os.getAllKeys();
-              const values = os.getAll();
-              values.onsuccess = () => {
-                keys.result.forEach((key, i) => (removed += recordCount(key, values.result[i])));
-                os.clear();
+              const removed = this.state.storedCount;
+              os.clear();
+              tx.objectStore(META).put(0, countKey(this.state));
+              return () => {
+                this.state.storedCount = 0;
+                return removed;
               };
-              return () => removed;
             }
             const count = os.count();
             os.clear();
@@ -871,6 +899,7 @@ class BoxImpl<T> implements CachedBox<T> {
           const stored = state.sealed.length === 0 ? written : await sealAll(store, state, ids, written);
           await store.transact([state.name, META], 'readwrite', durability, (tx) => {
             const os = tx.objectStore(state.name);
+            let added = 0;
             if (state.paged) {
               const groups = byPage(ids, stored);
               readPages(
@@ -881,13 +910,19 @@ class BoxImpl<T> implements CachedBox<T> {
                   for (const [n, set] of groups) {
                     const page = pages.get(n);
                     // A page that fails its read is replaced: its records are lost either way.
-                    writePage(os, n, changedPage(page instanceof RecordReadError ? undefined : page, set));
+                    const before = page instanceof RecordReadError ? undefined : page;
+                    const after = changedPage(before, set);
+                    added += after.ids.length - (before?.ids.length ?? 0);
+                    writePage(os, n, after);
                   }
+                  tx.objectStore(META).put(state.storedCount + added, countKey(state));
                 },
               );
             } else for (let i = 0; i < count; i++) os.put(stored[i], ids[i]);
             if (seq > state.savedSeq) tx.objectStore(META).put(seq, `seq:${state.name}`);
-            return () => undefined;
+            return () => {
+              state.storedCount += added;
+            };
           });
           state.savedSeq = Math.max(state.savedSeq, seq);
         },
@@ -928,6 +963,10 @@ function asBytes(state: EntityState, id: number, value: unknown): Uint8Array {
   return value instanceof Uint8Array
     ? value
     : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+}
+
+function countKey(state: EntityState): string {
+  return `count:${state.name}`;
 }
 
 /** A paged record's bytes, or undefined when its page does not hold it. */
