@@ -10,7 +10,7 @@ import { FakeMapViewController } from '@/platform/map/testing';
 import { realToText } from '@/ubrik/extension/real_to_text';
 import type { Cluster } from './cluster';
 import { ClusterItemList } from './cluster_item_list';
-import { ClusterManager } from './cluster_manager';
+import { ClusterManager, INDEX_AFTER_FIRST_MARKERS_MS } from './cluster_manager';
 import { geohashOf, prefixLengthForZoom } from './geohash';
 import { boxContains, widenedRegion } from './region';
 import { stationClusterLevels, stationClusterOptions, tripClusterOptions } from './station_clustering';
@@ -428,7 +428,10 @@ describe('ClusterManager', () => {
       expect(delivered).toHaveLength(1);
       expect(delivered[0].size).toBe(clusters);
       expect(fake.pendingTimers()).toBe(1);
-      fake.advance(0);
+      // Their drawing comes first.
+      fake.advance(INDEX_AFTER_FIRST_MARKERS_MS - 1);
+      expect(built).not.toHaveBeenCalled();
+      fake.advance(1);
       expect(built).toHaveBeenCalledTimes(1);
     } finally {
       restore();

@@ -2,7 +2,7 @@ import { LatLng } from '@/domain/models/lat_long';
 import type { CameraPosition, Marker } from '@/platform/map/contract';
 import { mapViewControllerById } from '@/platform/map/map_ids';
 import { Cluster, type ClusterItem, type ClusterMembers } from './cluster';
-import { whenIdle } from '@/platform/clock';
+import { clock, whenIdle } from '@/platform/clock';
 import { GEOHASH_LENGTH, geohashPrefix, prefixLengthForZoom } from './geohash';
 import { ClusterItemList } from './cluster_item_list';
 import { GeohashIndex, itemCell, type GroupSink, type ItemCell } from './geohash_index';
@@ -19,6 +19,9 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
 }
 
 const initialZoom = 5;
+
+/** How long after a one-pass answer's markers are handed over its index waits (their drawing comes first). */
+export const INDEX_AFTER_FIRST_MARKERS_MS = 500;
 
 /** Each item's geohash cell, kept with the item for the run (checked against its position at use). */
 const itemCells = new WeakMap<object, ItemCell>();
@@ -215,10 +218,10 @@ export class ClusterManager<T extends ClusterItem> {
       if (generation !== this.generation || this.disposed) return;
       this.updateMarkers(new Set(markers));
     } finally {
-      // Only once these markers are handed over: an index built while their icons are drawn
-      // would hold back the first markers of a newly attached map.
+      // Only a while after these markers are handed over: an index built while the map view
+      // decodes and draws their icons would hold back the first markers of a newly attached map.
       this.delivering -= 1;
-      if (this.indexWanted && this.delivering === 0) this.buildIndexWhenIdle();
+      if (this.indexWanted && this.delivering === 0) this.buildIndexWhenIdle(INDEX_AFTER_FIRST_MARKERS_MS);
     }
   }
 
@@ -298,18 +301,18 @@ export class ClusterManager<T extends ClusterItem> {
     this.indexedVersion = this.items instanceof ClusterItemList ? this.items.version : -1;
   }
 
-  private buildIndexWhenIdle(): void {
+  private buildIndexWhenIdle(delayMs = 0): void {
     this.indexWanted = false;
     if (this.indexPending) return;
     this.indexPending = true;
-    whenIdle(() => {
+    const build = () => {
       this.indexPending = false;
       // Asked for before the items changed, it waits for the markers of the new ones too.
       if (this.delivering > 0) this.indexWanted = true;
-      else if (!this.disposed) {
-        this.prepareIndex();
-      }
-    });
+      else if (!this.disposed) this.prepareIndex();
+    };
+    if (delayMs > 0) clock().setTimeout(() => whenIdle(build), delayMs);
+    else whenIdle(build);
   }
 }
 
