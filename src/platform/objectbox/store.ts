@@ -274,64 +274,98 @@ export class Store {
 
   /** Reads sequences, the seal key and the in-memory copies. */
   private async load(): Promise<void> {
-    await this.foldLooseRecords();
     const names = [META, ...this.entities.keys()];
-    const raw = new Map<string, { keys: IDBValidKey[]; values: unknown[] }>();
-    const lastKeys = new Map<string, number>();
-    const seqs = new Map<string, number>();
+    let raw = new Map<string, { keys: IDBValidKey[]; values: unknown[] }>();
+    let lastKeys = new Map<string, number>();
+    let seqs = new Map<string, number>();
     let key: unknown;
-    await transaction(this.db, names, 'readonly', 'default', (tx) => {
-      const meta = tx.objectStore(META);
-      meta.get(SEAL_KEY).onsuccess = (event) => {
-        key = (event.target as IDBRequest).result;
+    // Read again once records stored one per value have been folded into their pages.
+    for (let folded = false; ; folded = true) {
+      raw = new Map();
+      lastKeys = new Map();
+      seqs = new Map();
+      const loose: EntityState[] = [];
+      await transaction(this.db, names, 'readonly', 'default', (tx) =>
+        this.readStored(tx, raw, lastKeys, seqs, loose, (value) => (key = value)),
+      );
+      if (loose.length === 0 || folded) break;
+      await this.foldLooseRecords(loose);
+    }
+    await this.afterLoad(key, raw, lastKeys, seqs);
+  }
+
+  /** The load's reads, in one transaction; paged entities with records stored on their own go into `loose`. */
+  private readStored(
+    tx: IDBTransaction,
+    raw: Map<string, { keys: IDBValidKey[]; values: unknown[] }>,
+    lastKeys: Map<string, number>,
+    seqs: Map<string, number>,
+    loose: EntityState[],
+    setKey: (value: unknown) => void,
+  ): () => void {
+    const meta = tx.objectStore(META);
+    meta.get(SEAL_KEY).onsuccess = (event) => {
+      setKey((event.target as IDBRequest).result);
+    };
+    for (const state of this.entities.values()) {
+      const os = tx.objectStore(state.name);
+      meta.get(`seq:${state.name}`).onsuccess = (event) => {
+        const value = (event.target as IDBRequest).result;
+        if (typeof value === 'number') seqs.set(state.name, value);
       };
-      for (const state of this.entities.values()) {
-        const os = tx.objectStore(state.name);
-        meta.get(`seq:${state.name}`).onsuccess = (event) => {
-          const value = (event.target as IDBRequest).result;
-          if (typeof value === 'number') seqs.set(state.name, value);
+      if (state.paged) {
+        // Number keys sort first: the first key tells whether any record is stored on its own.
+        os.openKeyCursor().onsuccess = (event) => {
+          const cursor = (event.target as IDBRequest<IDBCursor | null>).result;
+          if (cursor && isLooseKey(cursor.key)) loose.push(state);
         };
-        if (state.paged) {
-          meta.get(countKey(state)).onsuccess = (event) => {
-            const value = (event.target as IDBRequest).result;
-            if (typeof value === 'number') {
-              state.storedCount = value;
-              return;
-            }
-            // No count saved yet: counted from the pages once.
-            os.getAll().onsuccess = (all) => {
-              const pages = (all.target as IDBRequest<unknown[]>).result;
-              os.getAllKeys().onsuccess = (keys) => {
-                const found = (keys.target as IDBRequest<IDBValidKey[]>).result;
-                state.storedCount = found.reduce<number>((sum, k, i) => sum + recordCount(k, pages[i]), 0);
-              };
+        meta.get(countKey(state)).onsuccess = (event) => {
+          const value = (event.target as IDBRequest).result;
+          if (typeof value === 'number') {
+            state.storedCount = value;
+            return;
+          }
+          // No count saved yet: counted from the pages once.
+          os.getAll().onsuccess = (all) => {
+            const pages = (all.target as IDBRequest<unknown[]>).result;
+            os.getAllKeys().onsuccess = (keys) => {
+              const found = (keys.target as IDBRequest<IDBValidKey[]>).result;
+              state.storedCount = found.reduce<number>((sum, k, i) => sum + recordCount(k, pages[i]), 0);
             };
           };
-          // The last page (array keys sort after number keys) holds the highest id.
-          os.openCursor(null, 'prev').onsuccess = (event) => {
-            const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
-            const last = cursor ? lastIdOf(state, cursor.key, cursor.value) : undefined;
-            if (last !== undefined) lastKeys.set(state.name, last);
-          };
-        } else {
-          os.openKeyCursor(null, 'prev').onsuccess = (event) => {
-            const cursor = (event.target as IDBRequest<IDBCursor | null>).result;
-            if (cursor && typeof cursor.key === 'number') lastKeys.set(state.name, cursor.key);
-          };
-        }
-        if (state.cached) {
-          const entry = { keys: [] as IDBValidKey[], values: [] as unknown[] };
-          raw.set(state.name, entry);
-          os.getAllKeys().onsuccess = (event) => {
-            entry.keys = (event.target as IDBRequest<IDBValidKey[]>).result;
-          };
-          os.getAll().onsuccess = (event) => {
-            entry.values = (event.target as IDBRequest<unknown[]>).result;
-          };
-        }
+        };
+        // The last page (array keys sort after number keys) holds the highest id.
+        os.openCursor(null, 'prev').onsuccess = (event) => {
+          const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+          const last = cursor ? lastIdOf(state, cursor.key, cursor.value) : undefined;
+          if (last !== undefined) lastKeys.set(state.name, last);
+        };
+      } else {
+        os.openKeyCursor(null, 'prev').onsuccess = (event) => {
+          const cursor = (event.target as IDBRequest<IDBCursor | null>).result;
+          if (cursor && typeof cursor.key === 'number') lastKeys.set(state.name, cursor.key);
+        };
       }
-      return () => undefined;
-    });
+      if (state.cached) {
+        const entry = { keys: [] as IDBValidKey[], values: [] as unknown[] };
+        raw.set(state.name, entry);
+        os.getAllKeys().onsuccess = (event) => {
+          entry.keys = (event.target as IDBRequest<IDBValidKey[]>).result;
+        };
+        os.getAll().onsuccess = (event) => {
+          entry.values = (event.target as IDBRequest<unknown[]>).result;
+        };
+      }
+    }
+    return () => undefined;
+  }
+
+  private async afterLoad(
+    key: unknown,
+    raw: Map<string, { keys: IDBValidKey[]; values: unknown[] }>,
+    lastKeys: Map<string, number>,
+    seqs: Map<string, number>,
+  ): Promise<void> {
     const needsKey = [...this.entities.values()].some((state) => state.sealed.length > 0);
     if (isCryptoKey(key)) this.sealKey = key;
     else if (needsKey && this.platform.subtle) {
@@ -360,28 +394,8 @@ export class Store {
    * a value put under a record's id from outside) into their pages; such a record takes
    * the place of the paged one with its id.
    */
-  private async foldLooseRecords(): Promise<void> {
-    const paged = [...this.entities.values()].filter((state) => state.paged);
-    if (paged.length === 0) return;
-    const loose = new Set<string>();
-    await transaction(
-      this.db,
-      paged.map((state) => state.name),
-      'readonly',
-      'default',
-      (tx) => {
-        for (const state of paged) {
-          // Number keys sort first: the first key tells whether any record is stored on its own.
-          tx.objectStore(state.name).openKeyCursor().onsuccess = (event) => {
-            const cursor = (event.target as IDBRequest<IDBCursor | null>).result;
-            if (cursor && isLooseKey(cursor.key)) loose.add(state.name);
-          };
-        }
-        return () => undefined;
-      },
-    );
+  private async foldLooseRecords(paged: readonly EntityState[]): Promise<void> {
     for (const state of paged) {
-      if (!loose.has(state.name)) continue;
       await transaction(this.db, [state.name, META], 'readwrite', 'strict', (tx) => {
         const os = tx.objectStore(state.name);
         const keys = os.getAllKeys();
