@@ -398,6 +398,8 @@ export const objectBoxStoreOptions: StoreOptions = {
   cachedEntities: ['User', 'Vehicle', 'RecentSearch'],
   sealedProperties: { User: ['tkn', 'rftkn'] },
   relaxedBulkEntities: ['MapMarker'],
+  // Tens of thousands of stations, read whole at every start.
+  pagedEntities: ['MapMarker'],
 };
 
 /** Opens the store at the folder with this model. */

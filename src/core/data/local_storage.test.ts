@@ -8,7 +8,11 @@ import { getObjectBoxModel } from '@/objectbox_model';
 import { objectBoxService, type ObjectBoxPlatform } from '@/platform/objectbox';
 import { RecordReadError, StoreClosedError } from '@/platform/objectbox/errors';
 import { FlatRecordReader } from '@/platform/objectbox/flat_record';
-import { createTestObjectBoxPlatform } from '@/platform/objectbox/testing';
+import {
+  createTestObjectBoxPlatform,
+  putStoredRecordBytes,
+  storedRecordBytes,
+} from '@/platform/objectbox/testing';
 import { platformInfoService } from '@/platform/platform_info';
 import { FakePlatformInfo } from '@/platform/platform_info/testing';
 import { DateTime } from '@/ubrik/essentials/date_time';
@@ -133,8 +137,8 @@ describe('values through the store', () => {
     await storage.csMarker.putAsync(marker(5, { connectors: [] }));
     storage = await reopen(storage);
     expect((await storage.csMarker.getAsync(5))?.connectors).toEqual([]);
-    const bytes = await raw<Uint8Array>('readonly', 'MapMarker', (os) => os.get(5));
-    expect(new FlatRecordReader(new Uint8Array(bytes)).has(5)).toBe(true);
+    const bytes = await storedRecordBytes(platform, 'riveruvo', 'MapMarker', 5);
+    expect(new FlatRecordReader(bytes!).has(5)).toBe(true);
   });
 
   it('floors a date to whole milliseconds, toward the earlier time, and reads it as local time', async () => {
@@ -319,15 +323,14 @@ describe('damaged records', () => {
     await storage.vehicle.putManyAsync([vehicle({ make: 'good' }), vehicle({ make: 'bad' })]);
     await storage.csMarker.putManyAsync([marker(1), marker(2), marker(3)]);
     await storage.store.close();
-    const goodBytes = await raw<Uint8Array>('readonly', 'MapMarker', (os) => os.get(2));
-    const bytes = new Uint8Array(goodBytes);
+    const bytes = (await storedRecordBytes(platform, 'riveruvo', 'MapMarker', 2))!;
     return Promise.resolve(bytes).then(async (b) => {
       // Invalid UTF-8 in a vehicle's make ("bad" is 3 bytes; 0xC3 0x28 is a broken sequence).
       const vehicleBytes = new Uint8Array(await raw<Uint8Array>('readonly', 'Vehicle', (os) => os.get(2)));
       const at = findBytes(vehicleBytes, [0x62, 0x61, 0x64]);
       vehicleBytes.set([0xc3, 0x28], at);
       await raw('readwrite', 'Vehicle', (os) => os.put(vehicleBytes, 2));
-      await raw('readwrite', 'MapMarker', (os) => os.put(b.slice(0, b.length - 10), 2));
+      await putStoredRecordBytes(platform, 'riveruvo', 'MapMarker', 2, b.slice(0, b.length - 10));
       return open();
     });
   }
@@ -362,10 +365,10 @@ describe('damaged records', () => {
   ])('rejects %s', async (what, damage, detail) => {
     const storage = await open();
     await storage.csMarker.putAsync(marker(9));
-    const bytes = new Uint8Array(await raw<Uint8Array>('readonly', 'MapMarker', (os) => os.get(9)));
+    const bytes = (await storedRecordBytes(platform, 'riveruvo', 'MapMarker', 9))!;
     damage(bytes);
     const damaged = what === 'too few bytes' ? bytes.slice(0, 6) : bytes;
-    await raw('readwrite', 'MapMarker', (os) => os.put(damaged, 9));
+    await putStoredRecordBytes(platform, 'riveruvo', 'MapMarker', 9, damaged);
     const read = storage.csMarker.getAsync(9);
     await expect(read).rejects.toThrow(/^MapMarker record 9 cannot be read: /);
     await expect(read).rejects.toThrow(detail);

@@ -1,14 +1,16 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '@/domain/models/lat_long';
 import { MapMarkerModel } from '@/domain/models/map_marker_model';
 import type { Marker } from '@/platform/map/contract';
 import { indiaStations } from '@/testing/map/india_stations';
+import { clockService } from '@/platform/clock';
+import { FakeClock } from '@/platform/clock/testing';
 import { FakeMapViewController } from '@/platform/map/testing';
 import { realToText } from '@/ubrik/extension/real_to_text';
 import type { Cluster } from './cluster';
 import { ClusterItemList } from './cluster_item_list';
-import { ClusterManager } from './cluster_manager';
+import { ClusterManager, INDEX_AFTER_FIRST_MARKERS_MS } from './cluster_manager';
 import { geohashOf, prefixLengthForZoom } from './geohash';
 import { boxContains, widenedRegion } from './region';
 import { stationClusterLevels, stationClusterOptions, tripClusterOptions } from './station_clustering';
@@ -391,6 +393,49 @@ describe('ClusterManager', () => {
     await Promise.all([first, second]);
     expect(delivered).toHaveLength(1);
     expect([...delivered[0]].map((m) => m.markerId)).toContain(items[1].getId());
+  });
+
+  it("builds the index only after the first markers' icons are made and handed over", async () => {
+    const fake = new FakeClock();
+    const restore = clockService.override(fake);
+    try {
+      const items = [station(18.52, 73.85), station(18.53, 73.86), station(18.6, 73.9)];
+      const list = new ClusterItemList<MapMarkerModel>();
+      const delivered: Set<Marker>[] = [];
+      const releases: (() => void)[] = [];
+      const manager = new ClusterManager(list, (m) => delivered.push(m), {
+        ...stationClusterOptions(markerOf),
+        markerBuilder: (c) => new Promise<Marker>((resolve) => releases.push(() => resolve(markerOf(c)))),
+      });
+      const map = mapAt(18.53, 73.86, 12);
+      await manager.setMapId(map.mapId, false);
+      const built = vi.spyOn(manager, 'prepareIndex');
+      // A query of the empty list asks for an index when idle; the stations arrive before it is built.
+      manager.computeClusters(await map.getVisibleRegion(), 12);
+      expect(fake.pendingTimers()).toBe(1);
+      list.replaceAll(items);
+      const update = manager.updateMap();
+      while (releases.length === 0) await Promise.resolve();
+      const clusters = releases.length;
+      fake.advance(0);
+      // A camera stop while the icons are made: answered in one pass again.
+      const overlapping = manager.updateMap();
+      while (releases.length < 2 * clusters) await Promise.resolve();
+      expect(built).not.toHaveBeenCalled();
+      expect(fake.pendingTimers()).toBe(0);
+      releases.forEach((release) => release());
+      await Promise.all([update, overlapping]);
+      expect(delivered).toHaveLength(1);
+      expect(delivered[0].size).toBe(clusters);
+      expect(fake.pendingTimers()).toBe(1);
+      // Their drawing comes first.
+      fake.advance(INDEX_AFTER_FIRST_MARKERS_MS - 1);
+      expect(built).not.toHaveBeenCalled();
+      fake.advance(1);
+      expect(built).toHaveBeenCalledTimes(1);
+    } finally {
+      restore();
+    }
   });
 
   it('never groups on the trip maps, not even two stations at one point', async () => {

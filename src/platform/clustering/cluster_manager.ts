@@ -2,7 +2,7 @@ import { LatLng } from '@/domain/models/lat_long';
 import type { CameraPosition, Marker } from '@/platform/map/contract';
 import { mapViewControllerById } from '@/platform/map/map_ids';
 import { Cluster, type ClusterItem, type ClusterMembers } from './cluster';
-import { whenIdle } from '@/platform/clock';
+import { clock, whenIdle } from '@/platform/clock';
 import { GEOHASH_LENGTH, geohashPrefix, prefixLengthForZoom } from './geohash';
 import { ClusterItemList } from './cluster_item_list';
 import { GeohashIndex, itemCell, type GroupSink, type ItemCell } from './geohash_index';
@@ -19,6 +19,9 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
 }
 
 const initialZoom = 5;
+
+/** How long after a one-pass answer's markers are handed over its index waits (their drawing comes first). */
+export const INDEX_AFTER_FIRST_MARKERS_MS = 500;
 
 /** Each item's geohash cell, kept with the item for the run (checked against its position at use). */
 const itemCells = new WeakMap<object, ItemCell>();
@@ -131,8 +134,8 @@ function buildSharedIndex<T extends ClusterItem>(
  * Queries are answered from a geohash index of the list, shared by every clustering of the
  * same items. While none exists for the current items, the first query groups them in one
  * pass over the list (all a first view needs), and the index is built when the page is next
- * idle (or by the next query, if that comes first), so that the first markers of a newly
- * attached map never wait for it.
+ * idle once that query's markers are handed over (or by the next query, if that comes first
+ * and overlaps no delivery), so that the first markers of a newly attached map never wait for it.
  */
 export class ClusterManager<T extends ClusterItem> {
   private items: ClusterItems<T>;
@@ -148,6 +151,12 @@ export class ClusterManager<T extends ClusterItem> {
   private readPositions = false;
   /** A query was answered in one pass since the last index was taken. */
   private answeredInOnePass = false;
+  /**
+   * Recomputations between their query and their delivery. While one runs, the index waits
+   * until its markers are handed over, and a query that overlaps it is answered in one pass too.
+   */
+  private delivering = 0;
+  private indexWanted = false;
 
   constructor(
     items: ClusterItems<T>,
@@ -199,11 +208,21 @@ export class ClusterManager<T extends ClusterItem> {
       return;
     }
     if (generation !== this.generation || this.disposed) return;
-    const clusters = this.computeClusters(region, this.zoom);
-    const built = clusters.map((cluster) => this.options.markerBuilder(cluster));
-    const markers = built.some((m) => m instanceof Promise) ? await Promise.all(built) : (built as Marker[]);
-    if (generation !== this.generation || this.disposed) return;
-    this.updateMarkers(new Set(markers));
+    this.delivering += 1;
+    try {
+      const clusters = this.computeClusters(region, this.zoom);
+      const built = clusters.map((cluster) => this.options.markerBuilder(cluster));
+      const markers = built.some((m) => m instanceof Promise)
+        ? await Promise.all(built)
+        : (built as Marker[]);
+      if (generation !== this.generation || this.disposed) return;
+      this.updateMarkers(new Set(markers));
+    } finally {
+      // Only a while after these markers are handed over: an index built while the map view
+      // decodes and draws their icons would hold back the first markers of a newly attached map.
+      this.delivering -= 1;
+      if (this.indexWanted && this.delivering === 0) this.buildIndexWhenIdle(INDEX_AFTER_FIRST_MARKERS_MS);
+    }
   }
 
   /** Stops all further deliveries and unbinds the map view. */
@@ -221,9 +240,10 @@ export class ClusterManager<T extends ClusterItem> {
     let indexed = this.currentIndex();
     if (!indexed) {
       // One query in one pass, then the index: built when idle, or by the next query at the latest.
-      if (!this.answeredInOnePass) {
+      if (!this.answeredInOnePass || this.delivering > 1) {
         this.answeredInOnePass = true;
-        this.buildIndexWhenIdle();
+        if (this.delivering > 0) this.indexWanted = true;
+        else this.buildIndexWhenIdle();
         return clustersInOnePass(this.currentItems(), box, length, grouping);
       }
       indexed = this.buildIndex();
@@ -281,13 +301,18 @@ export class ClusterManager<T extends ClusterItem> {
     this.indexedVersion = this.items instanceof ClusterItemList ? this.items.version : -1;
   }
 
-  private buildIndexWhenIdle(): void {
+  private buildIndexWhenIdle(delayMs = 0): void {
+    this.indexWanted = false;
     if (this.indexPending) return;
     this.indexPending = true;
-    whenIdle(() => {
+    const build = () => {
       this.indexPending = false;
-      if (!this.disposed) this.prepareIndex();
-    });
+      // Asked for before the items changed, it waits for the markers of the new ones too.
+      if (this.delivering > 0) this.indexWanted = true;
+      else if (!this.disposed) this.prepareIndex();
+    };
+    if (delayMs > 0) clock().setTimeout(() => whenIdle(build), delayMs);
+    else whenIdle(build);
   }
 }
 

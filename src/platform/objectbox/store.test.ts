@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MapMarker } from '@/domain/entities/map_marker';
 import { User } from '@/domain/entities/user';
 import { getObjectBoxModel, objectBoxModelInfo, objectBoxStoreOptions } from '@/objectbox_model';
 import type { ModelDefinition } from './binding';
-import { StoreOpenError } from './errors';
+import type { ObjectBoxPlatform } from './contract';
+import { RecordReadError, StoreOpenError } from './errors';
 import { modelConflict, modelFromJson, PropertyType, type ModelEntity, type ModelInfo } from './model';
 import { Store } from './store';
-import { createTestObjectBoxPlatform } from './testing';
+import { PAGE_SPAN } from './pages';
+import { createTestObjectBoxPlatform, storedRecordBytes } from './testing';
 
 const DIR = '/documents/riveruvo';
 const stores: Store[] = [];
@@ -216,5 +219,116 @@ describe('another connection', () => {
     }
     // Once the old connection is gone the store opens again.
     expect(await open(platform)).toBeInstanceOf(Store);
+  });
+});
+
+describe('records kept in pages', () => {
+  const station = (id: number, name = `Station ${id}`) =>
+    new MapMarker({ id, latitude: 19 + id / 1e5, longitude: 72.8, name, address: 'Mumbai', connectors: [2] });
+  const ids = (records: MapMarker[]) => records.map((m) => m.id);
+
+  /** Every key of an entity's object store, read with the store closed or from outside. */
+  async function storedKeys(platform: ObjectBoxPlatform, entity: string): Promise<IDBValidKey[]> {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = platform.indexedDB.open('riveruvo');
+      request.onsuccess = () => resolve(request.result);
+    });
+    return new Promise((resolve) => {
+      const request = db.transaction(entity).objectStore(entity).getAllKeys();
+      request.onsuccess = () => {
+        db.close();
+        resolve(request.result);
+      };
+    });
+  }
+
+  it('keeps every box operation across pages, sparse ids and a reopening', async () => {
+    const platform = createTestObjectBoxPlatform();
+    let store = await open(platform);
+    let box = store.box(MapMarker);
+    // Out of order, over several pages, with gaps and a page holding a single record.
+    const first = [5000, 3, PAGE_SPAN - 1, PAGE_SPAN, 2 * PAGE_SPAN + 7, 1, 90_001].map((id) => station(id));
+    expect(await box.putManyAsync(first)).toEqual(ids(first));
+    expect(await box.putAndGetAsync(station(3, 'Renamed'))).toEqual(station(3, 'Renamed'));
+    expect(await box.putAsync(station(0))).toBe(90_002);
+    expect(await box.removeAsync(PAGE_SPAN)).toBe(true);
+    expect(await box.removeAsync(PAGE_SPAN + 1)).toBe(false);
+    expect(await box.removeAsync(90_001)).toBe(true);
+
+    await store.close();
+    stores.length = 0;
+    store = await open(platform);
+    box = store.box(MapMarker);
+    const expected = [1, 3, PAGE_SPAN - 1, 2 * PAGE_SPAN + 7, 5000, 90_002];
+    expect(ids(await box.getAllAsync())).toEqual(expected);
+    expect((await box.getAsync(3))?.name).toBe('Renamed');
+    expect(await box.getAsync(PAGE_SPAN)).toBeUndefined();
+    expect(await box.getAsync(2)).toBeUndefined();
+    // Ids go on from the highest ever handed out, also after it was removed and the store reopened.
+    expect(await box.putAsync(station(0))).toBe(90_003);
+    // One value per page, never one per record; an emptied page is gone.
+    expect(await storedKeys(platform, 'MapMarker')).toEqual([[0], [2], [4], [87]]);
+    expect(await box.removeAllAsync()).toBe(expected.length + 1);
+    expect(await box.getAllAsync()).toEqual([]);
+    expect(await storedKeys(platform, 'MapMarker')).toEqual([]);
+  });
+
+  it('folds records stored one per value into their pages at opening', async () => {
+    const platform = createTestObjectBoxPlatform();
+    const store = await open(platform);
+    const before = store.box(MapMarker);
+    await before.putManyAsync([station(1), station(2), station(PAGE_SPAN + 5)]);
+    const original = (await storedRecordBytes(platform, 'riveruvo', 'MapMarker', 2))!;
+    await before.putAsync(station(2, 'Renamed'));
+    await store.close();
+    stores.length = 0;
+    // As a layout of one record per value keeps them, under their ids: one of them also in a
+    // page (the value on its own takes its place), one in a page not yet there, one no record.
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = platform.indexedDB.open('riveruvo');
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('MapMarker', 'readwrite');
+      tx.objectStore('MapMarker').put(original, 2);
+      tx.objectStore('MapMarker').put(original.slice(), 3 * PAGE_SPAN);
+      tx.objectStore('MapMarker').put('not a record', 7);
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+
+    const box = (await open(platform)).box(MapMarker);
+    expect(await storedKeys(platform, 'MapMarker')).toEqual([[0], [1], [3]]);
+    await expect(box.getAllAsync()).rejects.toThrow(/^MapMarker record 7 cannot be read: /);
+    expect((await box.getAsync(2))?.name).toBe('Station 2');
+    await expect(box.getAsync(3 * PAGE_SPAN)).rejects.toThrow(/record 3072 cannot be read: it carries id 2/);
+    expect(await box.removeAsync(7)).toBe(true);
+    expect(await box.removeAsync(3 * PAGE_SPAN)).toBe(true);
+    expect(ids(await box.getAllAsync())).toEqual([1, 2, PAGE_SPAN + 5]);
+    expect(await box.removeAllAsync()).toBe(3);
+  });
+
+  it('fails the reads that meet a page that is no page, naming it', async () => {
+    const platform = createTestObjectBoxPlatform();
+    const store = await open(platform);
+    const box = store.box(MapMarker);
+    await box.putManyAsync([station(1), station(PAGE_SPAN + 1)]);
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = platform.indexedDB.open('riveruvo');
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('MapMarker', 'readwrite');
+      tx.objectStore('MapMarker').put(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9]), [0]);
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+    await expect(box.getAllAsync()).rejects.toThrow('MapMarker page 0 cannot be read: it is not a page');
+    await expect(box.getAsync(1)).rejects.toThrow(/^MapMarker record 1 cannot be read: /);
+    await expect(box.removeAsync(1)).rejects.toBeInstanceOf(RecordReadError);
+    expect((await box.getAsync(PAGE_SPAN + 1))?.id).toBe(PAGE_SPAN + 1);
+    // A write into it replaces it; the rest of the store is readable again.
+    await box.putAsync(station(2));
+    expect(ids(await box.getAllAsync())).toEqual([2, PAGE_SPAN + 1]);
   });
 });

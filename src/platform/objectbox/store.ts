@@ -5,11 +5,26 @@ import type { ObjectBoxPlatform } from './contract';
 import { RecordReadError, RecordWriteError, StoreClosedError, StoreOpenError } from './errors';
 import { flatWrite } from './flat_record';
 import { modelConflict, modelFromJson, modelToJson, PropertyType, type ModelInfo } from './model';
+import {
+  byPage,
+  changedPage,
+  decodePage,
+  isLooseKey,
+  isPageKey,
+  looseRecord,
+  pageKeyOf,
+  PAGE_SPAN,
+  pageNumbersOf,
+  readPages,
+  writePage,
+  type Page,
+} from './pages';
 import { createSealKey, openText, sealText } from './seal';
 
 /*
  * An embedded object store over IndexedDB: one database per store folder, one object
- * store per entity keyed by record id, each value one FlatBuffers table.
+ * store per entity keyed by record id, each value one FlatBuffers table. A paged entity
+ * keeps its records in pages of ids instead, each page one value (see pages.ts).
  *
  * Write order. Every write goes through one queue per store and runs in call order, each
  * in its own IndexedDB transaction that has completed before the next one starts; so a
@@ -40,6 +55,8 @@ export interface StoreOptions {
   readonly sealedProperties?: Readonly<Record<string, readonly string[]>>;
   /** Entities whose put-many writes commit with relaxed durability (a cache that can be fetched again). */
   readonly relaxedBulkEntities?: readonly string[];
+  /** Entities stored in pages of records (large lists read whole); not for entities kept in memory. */
+  readonly pagedEntities?: readonly string[];
 }
 
 /** Asynchronous box operations; each resolves once its transaction has completed. */
@@ -77,6 +94,9 @@ interface EntityState {
   readonly cached: boolean;
   readonly sealed: readonly string[];
   readonly relaxedBulk: boolean;
+  readonly paged: boolean;
+  /** How many records a paged entity holds as committed (saved with each write, so a remove-all need not read its pages). */
+  storedCount: number;
   /** Last id handed out, and last id saved in the database. */
   seq: number;
   savedSeq: number;
@@ -144,6 +164,8 @@ export class Store {
         cached: options.cachedEntities?.includes(name) ?? false,
         sealed: options.sealedProperties?.[name] ?? [],
         relaxedBulk: options.relaxedBulkEntities?.includes(name) ?? false,
+        paged: options.pagedEntities?.includes(name) ?? false,
+        storedCount: 0,
         seq: 0,
         savedSeq: 0,
         visible: new Map(),
@@ -154,6 +176,7 @@ export class Store {
         if (property?.type !== PropertyType.String)
           throw new TypeError(`${name}.${field} is not a text property`);
       }
+      if (state.paged && state.cached) throw new TypeError(`${name} cannot be both paged and kept in memory`);
       this.entities.set(name, state);
       this.byClass.set(cls, state);
     }
@@ -252,38 +275,97 @@ export class Store {
   /** Reads sequences, the seal key and the in-memory copies. */
   private async load(): Promise<void> {
     const names = [META, ...this.entities.keys()];
-    const raw = new Map<string, { keys: IDBValidKey[]; values: unknown[] }>();
-    const lastKeys = new Map<string, number>();
-    const seqs = new Map<string, number>();
+    let raw = new Map<string, { keys: IDBValidKey[]; values: unknown[] }>();
+    let lastKeys = new Map<string, number>();
+    let seqs = new Map<string, number>();
     let key: unknown;
-    await transaction(this.db, names, 'readonly', 'default', (tx) => {
-      const meta = tx.objectStore(META);
-      meta.get(SEAL_KEY).onsuccess = (event) => {
-        key = (event.target as IDBRequest).result;
+    // Read again once records stored one per value have been folded into their pages.
+    for (let folded = false; ; folded = true) {
+      raw = new Map();
+      lastKeys = new Map();
+      seqs = new Map();
+      const loose: EntityState[] = [];
+      await transaction(this.db, names, 'readonly', 'default', (tx) =>
+        this.readStored(tx, raw, lastKeys, seqs, loose, (value) => (key = value)),
+      );
+      if (loose.length === 0 || folded) break;
+      await this.foldLooseRecords(loose);
+    }
+    await this.afterLoad(key, raw, lastKeys, seqs);
+  }
+
+  /** The load's reads, in one transaction; paged entities with records stored on their own go into `loose`. */
+  private readStored(
+    tx: IDBTransaction,
+    raw: Map<string, { keys: IDBValidKey[]; values: unknown[] }>,
+    lastKeys: Map<string, number>,
+    seqs: Map<string, number>,
+    loose: EntityState[],
+    setKey: (value: unknown) => void,
+  ): () => void {
+    const meta = tx.objectStore(META);
+    meta.get(SEAL_KEY).onsuccess = (event) => {
+      setKey((event.target as IDBRequest).result);
+    };
+    for (const state of this.entities.values()) {
+      const os = tx.objectStore(state.name);
+      meta.get(`seq:${state.name}`).onsuccess = (event) => {
+        const value = (event.target as IDBRequest).result;
+        if (typeof value === 'number') seqs.set(state.name, value);
       };
-      for (const state of this.entities.values()) {
-        const os = tx.objectStore(state.name);
-        meta.get(`seq:${state.name}`).onsuccess = (event) => {
-          const value = (event.target as IDBRequest).result;
-          if (typeof value === 'number') seqs.set(state.name, value);
+      if (state.paged) {
+        // Number keys sort first: the first key tells whether any record is stored on its own.
+        os.openKeyCursor().onsuccess = (event) => {
+          const cursor = (event.target as IDBRequest<IDBCursor | null>).result;
+          if (cursor && isLooseKey(cursor.key)) loose.push(state);
         };
+        meta.get(countKey(state)).onsuccess = (event) => {
+          const value = (event.target as IDBRequest).result;
+          if (typeof value === 'number') {
+            state.storedCount = value;
+            return;
+          }
+          // No count saved yet: counted from the pages once.
+          os.getAll().onsuccess = (all) => {
+            const pages = (all.target as IDBRequest<unknown[]>).result;
+            os.getAllKeys().onsuccess = (keys) => {
+              const found = (keys.target as IDBRequest<IDBValidKey[]>).result;
+              state.storedCount = found.reduce<number>((sum, k, i) => sum + recordCount(k, pages[i]), 0);
+            };
+          };
+        };
+        // The last page (array keys sort after number keys) holds the highest id.
+        os.openCursor(null, 'prev').onsuccess = (event) => {
+          const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+          const last = cursor ? lastIdOf(state, cursor.key, cursor.value) : undefined;
+          if (last !== undefined) lastKeys.set(state.name, last);
+        };
+      } else {
         os.openKeyCursor(null, 'prev').onsuccess = (event) => {
           const cursor = (event.target as IDBRequest<IDBCursor | null>).result;
           if (cursor && typeof cursor.key === 'number') lastKeys.set(state.name, cursor.key);
         };
-        if (state.cached) {
-          const entry = { keys: [] as IDBValidKey[], values: [] as unknown[] };
-          raw.set(state.name, entry);
-          os.getAllKeys().onsuccess = (event) => {
-            entry.keys = (event.target as IDBRequest<IDBValidKey[]>).result;
-          };
-          os.getAll().onsuccess = (event) => {
-            entry.values = (event.target as IDBRequest<unknown[]>).result;
-          };
-        }
       }
-      return () => undefined;
-    });
+      if (state.cached) {
+        const entry = { keys: [] as IDBValidKey[], values: [] as unknown[] };
+        raw.set(state.name, entry);
+        os.getAllKeys().onsuccess = (event) => {
+          entry.keys = (event.target as IDBRequest<IDBValidKey[]>).result;
+        };
+        os.getAll().onsuccess = (event) => {
+          entry.values = (event.target as IDBRequest<unknown[]>).result;
+        };
+      }
+    }
+    return () => undefined;
+  }
+
+  private async afterLoad(
+    key: unknown,
+    raw: Map<string, { keys: IDBValidKey[]; values: unknown[] }>,
+    lastKeys: Map<string, number>,
+    seqs: Map<string, number>,
+  ): Promise<void> {
     const needsKey = [...this.entities.values()].some((state) => state.sealed.length > 0);
     if (isCryptoKey(key)) this.sealKey = key;
     else if (needsKey && this.platform.subtle) {
@@ -304,6 +386,53 @@ export class Store {
         state.committed.set(id, await this.clearEntry(state, id, entry.values[i]));
       }
       state.visible = new Map(state.committed);
+    }
+  }
+
+  /**
+   * Moves records stored one per value (a store written before the entity was paged, or
+   * a value put under a record's id from outside) into their pages; such a record takes
+   * the place of the paged one with its id.
+   */
+  private async foldLooseRecords(paged: readonly EntityState[]): Promise<void> {
+    for (const state of paged) {
+      await transaction(this.db, [state.name, META], 'readwrite', 'strict', (tx) => {
+        const os = tx.objectStore(state.name);
+        const keys = os.getAllKeys();
+        const values = os.getAll();
+        values.onsuccess = () => {
+          const ids: number[] = [];
+          const records: Uint8Array[] = [];
+          let count = 0;
+          keys.result.forEach((key, i) => {
+            if (!isLooseKey(key)) {
+              count += recordCount(key, values.result[i]);
+              return;
+            }
+            ids.push(key);
+            records.push(looseRecord(values.result[i]));
+            os.delete(key);
+          });
+          const groups = byPage(ids, records);
+          readPages(
+            os,
+            state.name,
+            [...groups.keys()].map((n) => [n]),
+            (pages) => {
+              for (const [n, set] of groups) {
+                const page = pages.get(n);
+                // A page that is no page cannot keep its records; the loose ones still go in.
+                const before = page instanceof RecordReadError ? undefined : page;
+                const after = changedPage(before, set);
+                count += after.ids.length - (before?.ids.length ?? 0);
+                writePage(os, n, after);
+              }
+              tx.objectStore(META).put(count, countKey(state));
+            },
+          );
+        };
+        return () => undefined;
+      });
     }
   }
 
@@ -565,8 +694,30 @@ class BoxImpl<T> implements CachedBox<T> {
     return attempt(() => {
       checkId(this.state, id);
       return this.store.enqueue(this.state, () =>
-        this.store.transact([this.state.name], 'readwrite', 'strict', (tx) => {
+        this.store.transact([this.state.name, META], 'readwrite', 'strict', (tx) => {
           const os = tx.objectStore(this.state.name);
+          if (this.state.paged) {
+            let had = false;
+            let failure: RecordReadError | undefined;
+            const [n] = pageKeyOf(id);
+            readPages(os, this.state.name, [[n]], (pages) => {
+              const page = pages.get(n);
+              if (page instanceof RecordReadError) {
+                // Whether the page holds the record is unknown: nothing is removed.
+                failure = readError(this.state, id, page);
+                return;
+              }
+              had = page?.ids.includes(id) ?? false;
+              if (!page || !had) return;
+              writePage(os, n, changedPage(page, new Map(), new Set([id])));
+              tx.objectStore(META).put(Math.max(0, this.state.storedCount - 1), countKey(this.state));
+            });
+            return () => {
+              if (failure) throw failure;
+              if (had) this.state.storedCount = Math.max(0, this.state.storedCount - 1);
+              return had;
+            };
+          }
           const count = os.count(id);
           os.delete(id);
           return () => count.result > 0;
@@ -580,12 +731,16 @@ class BoxImpl<T> implements CachedBox<T> {
     return attempt(() => {
       checkId(this.state, id);
       return this.store.enqueue(this.state, async () => {
+        const paged = this.state.paged;
+        const key = paged ? pageKeyOf(id) : id;
         const value = await this.store.transact([this.state.name], 'readonly', 'default', (tx) => {
-          const request = tx.objectStore(this.state.name).get(id);
+          const request = tx.objectStore(this.state.name).get(key);
           return () => request.result as unknown;
         });
         if (value === undefined) return undefined;
-        return (await this.store.decodeStored(this.state, id, asBytes(this.state, id, value))) as T;
+        const bytes = paged ? recordInPage(this.state, id, value) : asBytes(this.state, id, value);
+        if (bytes === undefined) return undefined;
+        return (await this.store.decodeStored(this.state, id, bytes)) as T;
       });
     });
   }
@@ -594,6 +749,15 @@ class BoxImpl<T> implements CachedBox<T> {
     if (this.state.cached) return attempt(() => this.getAll());
     return attempt(() =>
       this.store.enqueue(this.state, async () => {
+        if (this.state.paged) {
+          const stored = await this.store.transact([this.state.name], 'readonly', 'default', (tx) => {
+            const os = tx.objectStore(this.state.name);
+            const keys = os.getAllKeys();
+            const values = os.getAll();
+            return () => ({ keys: keys.result, values: values.result as unknown[] });
+          });
+          return this.decodePaged(stored.keys, stored.values);
+        }
         const values = await this.store.transact([this.state.name], 'readonly', 'default', (tx) => {
           const request = tx.objectStore(this.state.name).getAll();
           return () => request.result as unknown[];
@@ -631,6 +795,45 @@ class BoxImpl<T> implements CachedBox<T> {
     return records;
   }
 
+  /** The records of the pages in id order; the first that fails its read fails the whole read. */
+  private async decodePaged(keys: IDBValidKey[], values: unknown[]): Promise<T[]> {
+    const { state, store } = this;
+    const ids: number[] = [];
+    const records: Uint8Array[] = [];
+    let loose = false;
+    for (let k = 0; k < keys.length; k++) {
+      const key = keys[k];
+      if (isLooseKey(key)) {
+        loose = true;
+        ids.push(key);
+        records.push(looseRecord(values[k]));
+      } else if (isPageKey(key)) {
+        const page = decodePage(state.name, key, values[k]);
+        for (let i = 0; i < page.ids.length; i++) {
+          ids.push(page.ids[i]);
+          records.push(page.records[i]);
+        }
+      }
+    }
+    // Records on their own are folded into pages at opening; one put there since sorts in.
+    const order = ids.map((_, i) => i);
+    if (loose) order.sort((a, b) => ids[a] - ids[b]);
+    const out = new Array<T>(order.length);
+    for (let i = 0; i < order.length; i++) {
+      const at = order[i];
+      try {
+        out[i] = (
+          state.sealed.length === 0
+            ? state.binding.objectFromFB(records[at])
+            : await store.decodeStored(state, undefined, records[at])
+        ) as T;
+      } catch (error) {
+        throw readError(state, ids[at], error);
+      }
+    }
+    return out;
+  }
+
   putAsync(record: T): Promise<number> {
     return attempt(() => this.write([record], false).then(({ ids }) => ids[0]));
   }
@@ -654,8 +857,17 @@ class BoxImpl<T> implements CachedBox<T> {
       this.store.enqueue(
         this.state,
         () =>
-          this.store.transact([this.state.name], 'readwrite', 'strict', (tx) => {
+          this.store.transact([this.state.name, META], 'readwrite', 'strict', (tx) => {
             const os = tx.objectStore(this.state.name);
+            if (this.state.paged) {
+              const removed = this.state.storedCount;
+              os.clear();
+              tx.objectStore(META).put(0, countKey(this.state));
+              return () => {
+                this.state.storedCount = 0;
+                return removed;
+              };
+            }
             const count = os.count();
             os.clear();
             return () => count.result;
@@ -701,9 +913,30 @@ class BoxImpl<T> implements CachedBox<T> {
           const stored = state.sealed.length === 0 ? written : await sealAll(store, state, ids, written);
           await store.transact([state.name, META], 'readwrite', durability, (tx) => {
             const os = tx.objectStore(state.name);
-            for (let i = 0; i < count; i++) os.put(stored[i], ids[i]);
+            let added = 0;
+            if (state.paged) {
+              const groups = byPage(ids, stored);
+              readPages(
+                os,
+                state.name,
+                pageNumbersOf(ids).map((n) => [n]),
+                (pages) => {
+                  for (const [n, set] of groups) {
+                    const page = pages.get(n);
+                    // A page that fails its read is replaced: its records are lost either way.
+                    const before = page instanceof RecordReadError ? undefined : page;
+                    const after = changedPage(before, set);
+                    added += after.ids.length - (before?.ids.length ?? 0);
+                    writePage(os, n, after);
+                  }
+                  tx.objectStore(META).put(state.storedCount + added, countKey(state));
+                },
+              );
+            } else for (let i = 0; i < count; i++) os.put(stored[i], ids[i]);
             if (seq > state.savedSeq) tx.objectStore(META).put(seq, `seq:${state.name}`);
-            return () => undefined;
+            return () => {
+              state.storedCount += added;
+            };
           });
           state.savedSeq = Math.max(state.savedSeq, seq);
         },
@@ -744,6 +977,46 @@ function asBytes(state: EntityState, id: number, value: unknown): Uint8Array {
   return value instanceof Uint8Array
     ? value
     : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+}
+
+function countKey(state: EntityState): string {
+  return `count:${state.name}`;
+}
+
+/** A paged record's bytes, or undefined when its page does not hold it. */
+function recordInPage(state: EntityState, id: number, value: unknown): Uint8Array | undefined {
+  let page: Page;
+  try {
+    page = decodePage(state.name, pageKeyOf(id), value);
+  } catch (error) {
+    throw readError(state, id, error);
+  }
+  const at = page.ids.indexOf(id);
+  return at < 0 ? undefined : page.records[at];
+}
+
+/** The highest id in a paged entity's last stored value. */
+function lastIdOf(state: EntityState, key: IDBValidKey, value: unknown): number | undefined {
+  if (isLooseKey(key)) return key;
+  if (!isPageKey(key)) return undefined;
+  try {
+    const { ids } = decodePage(state.name, key, value);
+    return ids.length > 0 ? ids[ids.length - 1] : undefined;
+  } catch {
+    // An unreadable page names no id; its last possible one keeps new ids out of it.
+    return (key[0] + 1) * PAGE_SPAN - 1;
+  }
+}
+
+/** How many records a stored value of a paged entity holds (a page that is no page: none known). */
+function recordCount(key: IDBValidKey, value: unknown): number {
+  if (isLooseKey(key)) return 1;
+  if (!isPageKey(key)) return 0;
+  try {
+    return decodePage('', key, value).ids.length;
+  } catch {
+    return 0;
+  }
 }
 
 function readError(state: EntityState, id: number, cause: unknown): RecordReadError {
@@ -812,7 +1085,13 @@ function transaction<R>(
       reject(error);
       return;
     }
-    tx.oncomplete = () => resolve(result());
+    tx.oncomplete = () => {
+      try {
+        resolve(result());
+      } catch (error) {
+        reject(error);
+      }
+    };
     tx.onabort = () => reject(tx.error ?? new StoreClosedError('The store transaction was aborted'));
   });
 }

@@ -166,6 +166,13 @@ describe('the initial position', () => {
     expect(first).toEqual(new LatLong(23.2599, 77.4126));
     expect(controller.initalCameraPosition).not.toBe(first);
   });
+
+  it('is the stored position before init when one is stored, the one init then chooses', async () => {
+    await service.saveUserDetails(new User({ id: 1, lastLat: 19.07, lastlng: 72.87 }));
+    expect(controller.initalCameraPosition).toEqual(new LatLong(19.07, 72.87));
+    await controller.init();
+    expect(controller.initalCameraPosition).toEqual(new LatLong(19.07, 72.87));
+  });
 });
 
 describe('init', () => {

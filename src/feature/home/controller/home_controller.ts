@@ -177,6 +177,9 @@ export class HomeController extends ChangeNotifier {
       stationClusterOptions((cluster) => this._markerBuilder(cluster)),
     );
     this.clusterManager = manager;
+    // The station icon is drawn now, while the start-up steps wait on the network, rather than
+    // when the first stations arrive (the builder takes it from the drawn icons).
+    Helper.bitmapDescriptorFromSvgAsset(STATION_ICON).catch(() => undefined);
     try {
       await manager.setMapId(controller.mapId);
     } catch (error) {
@@ -261,8 +264,13 @@ export class HomeController extends ChangeNotifier {
     return this.locationService.isLocationServiceEnabled;
   }
 
+  /**
+   * The mini map's first camera. Before `init` has chosen, the stored position when there is
+   * one (the one `init` will choose), so the map is not created across the country and flown
+   * back; else the default centre.
+   */
   get initalCameraPosition(): LatLong {
-    return this.initialPosition ?? this.repository.defaultPosition;
+    return this.initialPosition ?? this.repository.storedPosition ?? this.repository.defaultPosition;
   }
 
   get stationImages(): BannerImage[] {

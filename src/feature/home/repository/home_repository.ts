@@ -32,8 +32,8 @@ export class HomeRepository {
   /** The user's last stored position, else the IP position, else the default centre. */
   get initalCameraPosition(): Promise<LatLong> {
     return (async () => {
-      const user = this.localStorageService.user;
-      if (user?.lastLat != null && user.lastlng != null) return new LatLong(user.lastLat, user.lastlng);
+      const stored = this.storedPosition;
+      if (stored) return stored;
       const ip = await this.locationService.getIpLocation();
       if (ip?.isSuccess && ip.data) return ip.data;
       return this.defaultPosition;
@@ -46,6 +46,14 @@ export class HomeRepository {
 
   getMapMarkerBitmap(text: string): Promise<BitmapDescriptor> {
     return this.sharedRepository.getMapMarkerBitmap(MAP_MARKER_BITMAP_SIZE, text);
+  }
+
+  /** The user's last stored position, when both coordinates are stored. */
+  get storedPosition(): LatLong | undefined {
+    const user = this.localStorageService.user;
+    return user?.lastLat != null && user.lastlng != null
+      ? new LatLong(user.lastLat, user.lastlng)
+      : undefined;
   }
 
   get defaultPosition(): LatLong {
