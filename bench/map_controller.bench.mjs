@@ -5,6 +5,9 @@
 import { createServer as createNetServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { Goals } from './goals.mjs';
+
+const goals = new Goals();
 
 const COUNT = Number(process.env.MAP_CONTROLLER_BENCH_COUNT ?? 100000);
 const GOAL = 1.25;
@@ -52,7 +55,7 @@ try {
     const r = await page.evaluate((z) => window.__controllerBench.stops(z), zoom);
     const ratio = r.ours / r.peer;
     console.log(
-      `  zoom ${String(zoom).padEnd(4)} ${String(r.markers).padStart(4)} markers   first stop ${ms(r.first)}   controller stop ${ms(r.ours)}   parts alone ${ms(r.peer)}   ratio ${ratio.toFixed(2)}  (goal <= ${GOAL}: ${ratio <= GOAL ? 'met' : 'MISSED'})`,
+      `  zoom ${String(zoom).padEnd(4)} ${String(r.markers).padStart(4)} markers   first stop ${ms(r.first)}   controller stop ${ms(r.ours)}   parts alone ${ms(r.peer)}   ratio ${ratio.toFixed(2)}  ${goals.check(ratio <= GOAL, `goal <= ${GOAL}`)}`,
     );
   }
 } catch (error) {
@@ -62,4 +65,5 @@ try {
   await browser.close();
   await vite.close();
 }
-process.exitCode = failed ? 1 : 0;
+goals.close();
+if (failed) process.exitCode = 1;

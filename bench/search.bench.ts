@@ -6,6 +6,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { generateStations } from '../devserver/data/stations';
+import { Goals } from './goals.mjs';
 
 const COUNT = Number(process.env.SEARCH_BENCH_COUNT ?? 100_000);
 const RUNS = 5;
@@ -78,15 +79,15 @@ const MODES = [
 ];
 
 const ms = (v: number) => v.toFixed(v < 1 ? 3 : 2).padStart(8);
+const goalCount = new Goals();
 const ratio = (ours: number, peer: number, goal?: number) => {
   const r = ours / peer;
-  const verdict =
-    goal === undefined ? '' : r <= goal ? `  (goal <= ${goal}: met)` : `  (goal <= ${goal}: MISSED)`;
+  const verdict = goal === undefined ? '' : `  ${goalCount.check(r <= goal, `goal <= ${goal}`)}`;
   return `${r.toFixed(2).padStart(6)}${verdict}`;
 };
 const frame = (v: number, goal: boolean) => {
   const share = v / FRAME_MS;
-  const verdict = goal ? (share <= 1 ? '  (within a frame: met)' : '  (within a frame: MISSED)') : '';
+  const verdict = goal ? `  ${goalCount.check(share <= 1, 'within a frame')}` : '';
   return `${share.toFixed(3).padStart(6)} of a frame${verdict}`;
 };
 
@@ -108,7 +109,6 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-background-networking', '--no-first-run'],
 });
-let missed = 0;
 let failed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -153,14 +153,11 @@ try {
         if (a.oursFound !== a.peerFound)
           throw new Error(`${c.label}: ${a.oursFound} found, the peer ${a.peerFound}`);
         const walkGoal = goals && c.walksAll ? GOALS.walkRatio : undefined;
-        if (walkGoal !== undefined && a.ours / a.peer > walkGoal) missed++;
-        if (goals && a.ours > FRAME_MS) missed++;
         console.log(
           `  (a) ${mode.name.padEnd(9)} matching   ours ${ms(a.ours)} (${a.oursFound} found)   peer ${ms(a.peer)}   ratio${ratio(a.ours, a.peer, walkGoal)}   ${frame(a.ours, goals)}`,
         );
       }
       const b = await call<Figures>('keystroke', c.query, RUNS);
-      if (goals && b.ours > FRAME_MS) missed++;
       console.log(
         `  (b) universal keystroke  ours ${ms(b.ours)} (${b.oursFound} shown)   peer ${ms(b.peer)}   ratio${ratio(b.ours, b.peer)}   ${frame(b.ours, goals)}`,
       );
@@ -168,8 +165,6 @@ try {
         const fresh = await call<Figures>('firstAfterNewList', c.query, mode.count, RUNS);
         const renamed = await call<Figures>('firstAfterRename', c.query, mode.count, RUNS);
         const goal = goals ? GOALS.firstRatio : undefined;
-        if (goal !== undefined && fresh.ours / fresh.peer > goal) missed++;
-        if (goal !== undefined && renamed.ours / renamed.peer > goal) missed++;
         console.log(
           `  (c) ${mode.name.padEnd(9)} new list   ours ${ms(fresh.ours)}   peer ${ms(fresh.peer)}   ratio${ratio(fresh.ours, fresh.peer, goal)}`,
         );
@@ -180,7 +175,6 @@ try {
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  console.log(missed === 0 ? '\nEvery goal met.' : `\n${missed} goal(s) missed.`);
 } catch (error) {
   failed = true;
   console.error(error);
@@ -188,4 +182,6 @@ try {
   await browser.close();
   await vite.close();
 }
-process.exitCode = failed ? 1 : 0;
+console.log('');
+goalCount.close();
+if (failed) process.exitCode = 1;

@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { Goals } from './goals.mjs';
+
+const goals = new Goals();
 
 const COUNT = Number(process.env.TRIP_BENCH_COUNT ?? 100_000);
 const RUNS = 5;
@@ -49,11 +52,11 @@ try {
     `Node: ${r.count.toLocaleString('en-US')} stations; Mumbai to Kolkata ${r.km.toFixed(0)} km, ${r.points} points, ${r.samples} samples at ${r.radiusKm} km; ${r.found} stations found by both, same order and distances. Median of ${RUNS} runs (ms):`,
   );
   console.log(
-    `  (a) grid search, index build included ${r.ours.toFixed(1).padStart(9)}   (goal < ${GOAL_MS} ms: ${r.ours < GOAL_MS ? 'met' : 'MISSED'})`,
+    `  (a) grid search, index build included ${r.ours.toFixed(1).padStart(9)}   ${goals.check(r.ours < GOAL_MS, `goal < ${GOAL_MS} ms`)}`,
   );
   console.log(`  (b) plain scan of every station       ${r.plain.toFixed(1).padStart(9)}`);
   console.log(
-    `  ratio (a) / (b) ${ratio.toFixed(4)}   (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'})`,
+    `  ratio (a) / (b) ${ratio.toFixed(4)}   ${goals.check(ratio <= GOAL_RATIO, `goal <= ${GOAL_RATIO}`)}`,
   );
 
   // Chromium: the three stand-in routes of the plan through a real worker.
@@ -84,7 +87,7 @@ try {
     );
     const long = result.longTasks.filter((ms) => ms >= 50);
     console.log(
-      `Chromium: a whole plan (${routes.length} routes, ${result.found} stations found) through a real worker: median ${result.median.toFixed(1)} ms; main-thread tasks of 50 ms or more: ${long.length}${long.length ? ` (${long.map((ms) => ms.toFixed(0)).join(', ')} ms)` : ''} (goal none: ${long.length === 0 ? 'met' : 'MISSED'})`,
+      `Chromium: a whole plan (${routes.length} routes, ${result.found} stations found) through a real worker: median ${result.median.toFixed(1)} ms; main-thread tasks of 50 ms or more: ${long.length}${long.length ? ` (${long.map((ms) => ms.toFixed(0)).join(', ')} ms)` : ''} ${goals.check(long.length === 0, 'goal none')}`,
     );
   } finally {
     await browser.close();
@@ -94,4 +97,5 @@ try {
   failed = true;
   console.error(error);
 }
-process.exitCode = failed ? 1 : 0;
+goals.close();
+if (failed) process.exitCode = 1;

@@ -39,12 +39,20 @@ async function timeOf(fn: () => unknown, minMs = 25): Promise<number> {
   return elapsed / count;
 }
 
-/** Median of `runs` timings after one warm-up. */
-async function medianOf(runs: number, fn: () => unknown): Promise<number> {
-  await timeOf(fn, 5);
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(await timeOf(fn));
-  return median(times);
+/**
+ * Medians of `runs` timings of ours and of the peer after one warm-up of each, the two taking
+ * turns, so that a burst of load on a shared machine falls on both and not on one of them.
+ */
+async function medians(runs: number, ours: () => unknown, peer: () => unknown) {
+  await timeOf(ours, 5);
+  await timeOf(peer, 5);
+  const oursTimes: number[] = [];
+  const peerTimes: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    oursTimes.push(await timeOf(ours));
+    peerTimes.push(await timeOf(peer));
+  }
+  return { ours: median(oursTimes), peer: median(peerTimes) };
 }
 
 /** Lets the controller's kept texts catch up with the list, as they do between keystrokes. */
@@ -126,8 +134,11 @@ class SearchBench {
     const oursFound = controller._searchChargingStations(query, count).length;
     await caughtUp(controller);
     const peerFound = plainWalk(this.stations, query, count).length;
-    const ours = await medianOf(runs, () => controller._searchChargingStations(query, count));
-    const peer = await medianOf(runs, () => plainWalk(this.stations, query, count));
+    const { ours, peer } = await medians(
+      runs,
+      () => controller._searchChargingStations(query, count),
+      () => plainWalk(this.stations, query, count),
+    );
     return { ours, peer, oursFound, peerFound };
   }
 
@@ -138,8 +149,11 @@ class SearchBench {
     await controller.getQueryResult(query);
     await caughtUp(controller);
     await plain.getQueryResult(query);
-    const ours = await medianOf(runs, () => controller.getQueryResult(query));
-    const peer = await medianOf(runs, () => plain.getQueryResult(query));
+    const { ours, peer } = await medians(
+      runs,
+      () => controller.getQueryResult(query),
+      () => plain.getQueryResult(query),
+    );
     return { ours, peer, oursFound: controller.suggestions.length, peerFound: plain.suggestions.length };
   }
 
@@ -156,12 +170,17 @@ class SearchBench {
     );
     controller._searchChargingStations(query, count);
     await caughtUp(controller);
-    let turn = 0;
-    const ours = await medianOf(runs, () => {
-      storage.mapMarkers = lists[++turn & 1]!;
-      return controller._searchChargingStations(query, count);
-    });
-    const peer = await medianOf(runs, () => plainWalk(lists[++turn & 1]!, query, count));
+    // Each side takes its own turns, so each of its calls sees the other list than its last.
+    let oursTurn = 0;
+    let peerTurn = 0;
+    const { ours, peer } = await medians(
+      runs,
+      () => {
+        storage.mapMarkers = lists[++oursTurn & 1]!;
+        return controller._searchChargingStations(query, count);
+      },
+      () => plainWalk(lists[++peerTurn & 1]!, query, count),
+    );
     return { ours, peer, oursFound: 0, peerFound: 0 };
   }
 
@@ -172,15 +191,20 @@ class SearchBench {
     await caughtUp(controller);
     const middle = this.stations[this.stations.length >> 1]!;
     const names = [middle.name, `${middle.name} (renamed)`];
-    let turn = 0;
-    const ours = await medianOf(runs, () => {
-      middle.name = names[++turn & 1]!;
-      return controller._searchChargingStations(query, count);
-    });
-    const peer = await medianOf(runs, () => {
-      middle.name = names[++turn & 1]!;
-      return plainWalk(this.stations, query, count);
-    });
+    // Each side takes its own turns, so each of its calls sees another name than its last.
+    let oursTurn = 0;
+    let peerTurn = 0;
+    const { ours, peer } = await medians(
+      runs,
+      () => {
+        middle.name = names[++oursTurn & 1]!;
+        return controller._searchChargingStations(query, count);
+      },
+      () => {
+        middle.name = names[++peerTurn & 1]!;
+        return plainWalk(this.stations, query, count);
+      },
+    );
     middle.name = names[0]!;
     return { ours, peer, oursFound: 0, peerFound: 0 };
   }
