@@ -174,7 +174,7 @@ const ROW_STYLE: CSSProperties = {
   left: 0,
   width: '100%',
   // A card laid out or painted anew leaves the others alone.
-  contain: 'layout paint style',
+  contain: 'layout style',
 };
 
 /**
