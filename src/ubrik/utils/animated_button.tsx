@@ -1,4 +1,5 @@
 import {
+  memo,
   useEffect,
   useMemo,
   useRef,
@@ -62,8 +63,9 @@ export function cancelActiveTaps(): void {
 
 /**
  * The app's standard button: shrinks to 95 % while pressed and runs `onTap` 100 ms after the tap.
+ * Memoised: a button whose props are the same objects is not rendered again.
  */
-export function AnimatedButton(props: AnimatedButtonProps) {
+export const AnimatedButton = memo(function KitButton(props: AnimatedButtonProps) {
   const { borderRadiusType, isDisabled, height, width = 55, color, borderColor, child, decoration } = props;
   const latest = useRef(props);
   latest.current = props;
@@ -258,7 +260,7 @@ export function AnimatedButton(props: AnimatedButtonProps) {
       </div>
     </div>
   );
-}
+});
 
 const CHANGING = [
   'height',

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { TextTheme } from '@/config/theme';
 import { ConnectorType } from '@/domain/models/connector/connector_type';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
@@ -123,6 +123,12 @@ export const MapMarkerTile = memo(function StationCard({
 }: MapMarkerTileProps) {
   const context = useContextHepler();
   const look = cardLook(context.textStyle, context.width);
+  // The buttons' actions read the station shown now, so a card that shows another station
+  // leaves its buttons as they are.
+  const shown = useRef(mapMarker);
+  shown.current = mapMarker;
+  const directions = useCallback(() => onDirectionsTap(shown.current), [onDirectionsTap]);
+  const details = useCallback(() => onDetailsTap(shown.current), [onDetailsTap]);
   const connectors = mapMarker.connectors;
   const more = moreConnectorsText(connectors.length);
   return (
@@ -161,7 +167,7 @@ export const MapMarkerTile = memo(function StationCard({
           decoration={DIRECTIONS_DECORATION}
           label="Directions"
           testId="tile-directions"
-          onTap={() => onDirectionsTap(mapMarker)}
+          onTap={directions}
           child={DIRECTIONS_ICON}
         />
         {distance !== undefined && (
@@ -177,7 +183,7 @@ export const MapMarkerTile = memo(function StationCard({
           color={kitColors.accent}
           decoration={DETAILS_DECORATION}
           testId="tile-details"
-          onTap={() => onDetailsTap(mapMarker)}
+          onTap={details}
           child={look.details}
         />
       </div>

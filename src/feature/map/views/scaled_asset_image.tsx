@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 
 /** Natural sizes of the images loaded so far, so that a later row is laid out at once. */
 const naturalSizes = new Map<string, { width: number; height: number }>();
@@ -18,7 +18,7 @@ function scaledStyle(scale: number, size: { width: number; height: number }): CS
  * An asset image drawn at its pixel size divided by `scale` (an image of 192 pixels at scale
  * 4.5 is 42.7 wide). Until it has first loaded it takes no room.
  */
-export function ScaledAssetImage({
+export const ScaledAssetImage = memo(function ScaledImage({
   src,
   scale,
   alt,
@@ -47,4 +47,4 @@ export function ScaledAssetImage({
       style={size ? scaledStyle(scale, size) : UNLOADED}
     />
   );
-}
+});
