@@ -52,7 +52,15 @@ const DIRECTIONS_DECORATION: BoxDecoration = {
 };
 const DETAILS_DECORATION: BoxDecoration = { background: kitColors.accent, borderRadius: 17 };
 const DIRECTIONS_ICON = <DirectionsIcon />;
-const LEFT_STYLE: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 };
+// At the top rather than stretched (which looks the same): the column is laid out once.
+const LEFT_STYLE: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  alignSelf: 'flex-start',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+};
 const RIGHT_STYLE: CSSProperties = {
   flex: 'none',
   display: 'flex',

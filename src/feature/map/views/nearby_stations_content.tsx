@@ -221,6 +221,8 @@ interface NearbyListProps {
 }
 
 const LIST_STYLE: CSSProperties = {
+  // The window places the rows itself: no anchor is searched for at each layout.
+  overflowAnchor: 'none',
   flex: 1,
   minHeight: 0,
   overflowY: 'auto',
