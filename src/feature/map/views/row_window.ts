@@ -38,6 +38,7 @@ export class RowWindow {
   private container: HTMLElement | null = null;
   private writtenTotal = NaN;
   private first = 0;
+  private shownFirst = 0;
   private last = -1;
 
   private readonly slotListeners = new Map<number, Set<() => void>>();
@@ -207,18 +208,16 @@ export class RowWindow {
     return Number.isNaN(height) ? this.look.estimatedRow : height;
   }
 
-  /** The first row whose bottom lies below `offset`. */
+  /**
+   * The first row whose bottom lies below `offset`, walked to from the last one found: a
+   * scroll moves it by a row or two, and only the starts up to it are worked out.
+   */
   private rowAtOffset(offset: number): number {
-    let low = 0;
-    let high = this.count - 1;
-    // Rows above a start are all valid once a start below them was asked for.
-    this.startOf(high);
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (this.starts[middle] + this.heightOf(middle) <= offset) low = middle + 1;
-      else high = middle;
-    }
-    return low;
+    let row = Math.min(this.shownFirst, this.count - 1);
+    while (row > 0 && this.startOf(row) > offset) row -= 1;
+    while (row < this.count - 1 && this.startOf(row) + this.heightOf(row) <= offset) row += 1;
+    this.shownFirst = row;
+    return row;
   }
 
   /** Works out the rows in view and hands the rows that came in the slots of those that left. */
