@@ -3,26 +3,25 @@ import { RowWindow } from './row_window';
 
 /** The page's resize observations, delivered by the test (the test page lays nothing out). */
 class Observations {
-  static current: Observations;
   readonly observed = new Set<Element>();
   private callback: ResizeObserverCallback | undefined;
 
   install(): () => void {
     const previous = globalThis.ResizeObserver;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const observations = this;
+    const listen = (callback: ResizeObserverCallback) => (this.callback = callback);
+    const observed = this.observed;
     globalThis.ResizeObserver = class {
       constructor(callback: ResizeObserverCallback) {
-        observations.callback = callback;
+        listen(callback);
       }
       observe(element: Element) {
-        observations.observed.add(element);
+        observed.add(element);
       }
       unobserve(element: Element) {
-        observations.observed.delete(element);
+        observed.delete(element);
       }
       disconnect() {
-        observations.observed.clear();
+        observed.clear();
       }
     } as unknown as typeof ResizeObserver;
     return () => {
