@@ -94,7 +94,8 @@ test.describe('animated button', () => {
     );
     await page.mouse.up();
     await expect(page.getByTestId('button-taps')).toContainText('Taps: 1 · card taps: 0');
-    await expect(button.locator('[data-role="scale"]')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    // Back at rest: no transform at all.
+    await expect(button.locator('[data-role="scale"]')).toHaveCSS('transform', 'none');
 
     await tap(page.getByTestId('button-in-card'));
     await expect(page.getByTestId('button-taps')).toContainText('Taps: 2 · card taps: 0');

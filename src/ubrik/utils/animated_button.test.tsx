@@ -21,6 +21,7 @@ function renderButton(props: Partial<Parameters<typeof AnimatedButton>[0]> = {})
     />,
   );
   const button = view.getByTestId('b');
+  // At rest the box has no transform at all (it looks as at scale 1); pressed, it is scaled.
   const scale = () => (button.querySelector('[data-role="scale"]') as HTMLElement).style.transform;
   return { ...view, button, onTap, scale };
 }
@@ -41,7 +42,7 @@ describe('AnimatedButton', () => {
     await advance(doubles.clock, 1);
     expect(onTap).toHaveBeenCalledTimes(1);
     await advance(doubles.clock, 200);
-    expect(scale()).toBe('scale(1)');
+    expect(scale()).toBe('');
   });
 
   it('acts twice for two taps 50 ms apart, each 100 ms after its own tap', async () => {
@@ -68,14 +69,14 @@ describe('AnimatedButton', () => {
     release(button);
     await advance(doubles.clock, 300);
     expect(onTap).not.toHaveBeenCalled();
-    expect(scale()).toBe('scale(1)');
+    expect(scale()).toBe('');
   });
 
   it('does nothing when disabled, and nothing without an action', async () => {
     const disabled = renderButton({ isDisabled: true });
     press(disabled.button);
     await advance(doubles.clock, 200);
-    expect(disabled.scale()).toBe('scale(1)');
+    expect(disabled.scale()).toBe('');
     release(disabled.button);
     await advance(doubles.clock, 200);
     expect(disabled.onTap).not.toHaveBeenCalled();

@@ -1,5 +1,7 @@
 import {
+  memo,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -61,8 +63,9 @@ export function cancelActiveTaps(): void {
 
 /**
  * The app's standard button: shrinks to 95 % while pressed and runs `onTap` 100 ms after the tap.
+ * Memoised: a button whose props are the same objects is not rendered again.
  */
-export function AnimatedButton(props: AnimatedButtonProps) {
+export const AnimatedButton = memo(function KitButton(props: AnimatedButtonProps) {
   const { borderRadiusType, isDisabled, height, width = 55, color, borderColor, child, decoration } = props;
   const latest = useRef(props);
   latest.current = props;
@@ -72,7 +75,6 @@ export function AnimatedButton(props: AnimatedButtonProps) {
   const [controller] = useState(() => new AnimationController(PRESS_MS, 0, PRESSED_DEPTH));
   const scaleBox = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
-  const inkLayer = useRef<HTMLDivElement>(null);
   const press = useRef<{
     id: number;
     x: number;
@@ -86,8 +88,10 @@ export function AnimatedButton(props: AnimatedButtonProps) {
 
   useEffect(() => {
     mounted.current = true;
+    // No transform at rest: a resting button is drawn with its card, not as a box of its own.
     const paint = () => {
-      if (scaleBox.current) scaleBox.current.style.transform = `scale(${1 - controller.value})`;
+      if (!scaleBox.current) return;
+      scaleBox.current.style.transform = controller.value === 0 ? '' : `scale(${1 - controller.value})`;
     };
     controller.addListener(paint);
     return () => {
@@ -127,7 +131,7 @@ export function AnimatedButton(props: AnimatedButtonProps) {
     if (claimed.has(event.nativeEvent) || (event.pointerType === 'mouse' && event.button !== 0)) return;
     claimed.add(event.nativeEvent);
     endPress(false);
-    const ink = startInk(area.current, inkLayer.current, event, latest.current.splashColor);
+    const ink = startInk(area.current, radius, event, latest.current.splashColor);
     const cancelThis = () => cancel();
     const onScroll = (scroll: globalThis.Event) => {
       // Only a scroll of something that holds the button takes the gesture over.
@@ -188,30 +192,42 @@ export function AnimatedButton(props: AnimatedButtonProps) {
   };
 
   const radius = borderRadiusOf(borderRadiusType);
-  const box: CSSProperties = {
-    boxSizing: 'border-box',
-    height,
-    width,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    transition: [
-      'height',
-      'width',
-      'background',
-      'background-color',
-      'border-color',
-      'border-radius',
-      'box-shadow',
-    ]
-      .map((property) => `${property} ${props.changeMs ?? 300}ms linear`)
-      .join(', '),
-    ...(decoration ?? {
-      background: color ?? '#ffffff',
-      border: `1px solid ${borderColor ?? 'transparent'}`,
-      borderRadius: radius,
+  // The same style objects while nothing they hold changes, so a re-render leaves them alone.
+  const changeMs = props.changeMs ?? 300;
+  const box = useMemo<CSSProperties>(
+    () => ({
+      boxSizing: 'border-box',
+      height,
+      width,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      transition: CHANGING.map((property) => `${property} ${changeMs}ms linear`).join(', '),
+      ...(decoration ?? {
+        background: color ?? '#ffffff',
+        border: `1px solid ${borderColor ?? 'transparent'}`,
+        borderRadius: radius,
+      }),
     }),
-  };
+    [height, width, changeMs, decoration, color, borderColor, radius],
+  );
+  const extra = props.style;
+  const areaStyle = useMemo<CSSProperties>(
+    () => ({
+      position: 'relative',
+      display: 'inline-block',
+      flex: 'none',
+      verticalAlign: 'top',
+      cursor: isDisabled ? 'default' : 'pointer',
+      touchAction: 'manipulation',
+      userSelect: 'none',
+      WebkitUserSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 'none',
+      ...extra,
+    }),
+    [isDisabled, extra],
+  );
 
   return (
     <div
@@ -234,48 +250,63 @@ export function AnimatedButton(props: AnimatedButtonProps) {
       }}
       onKeyDown={onKeyDown}
       onContextMenu={(event) => event.preventDefault()}
-      style={{
-        position: 'relative',
-        display: 'inline-block',
-        flex: 'none',
-        verticalAlign: 'top',
-        cursor: isDisabled ? 'default' : 'pointer',
-        touchAction: 'manipulation',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
-        outline: 'none',
-        ...props.style,
-      }}
+      style={areaStyle}
     >
-      {/* Ink lies under the box, as on a Material surface: it shows through see-through fills. */}
-      <div
-        ref={inkLayer}
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          borderRadius: radius,
-          pointerEvents: 'none',
-        }}
-      />
-      <div ref={scaleBox} data-role="scale" style={{ transform: 'scale(1)', transformOrigin: 'center' }}>
+      {/* Positioned, so it is drawn over the ink layer a press puts in front of it. */}
+      <div ref={scaleBox} data-role="scale" style={SCALE_STYLE}>
         <div data-role="box" style={box}>
           {child}
         </div>
       </div>
     </div>
   );
+});
+
+const CHANGING = [
+  'height',
+  'width',
+  'background',
+  'background-color',
+  'border-color',
+  'border-radius',
+  'box-shadow',
+];
+
+const SCALE_STYLE: CSSProperties = { position: 'relative', transformOrigin: 'center' };
+
+/**
+ * The layer the ink spreads in, made at the button's first press (a resting button has none).
+ * It lies under the box, as on a Material surface: it shows through see-through fills.
+ */
+function inkLayerOf(area: HTMLElement, cornerRadius: number): HTMLElement {
+  const first = area.firstElementChild;
+  let layer: HTMLElement;
+  if (first instanceof HTMLElement && first.dataset.role === 'ink') {
+    layer = first;
+  } else {
+    layer = document.createElement('div');
+    layer.dataset.role = 'ink';
+    layer.setAttribute('aria-hidden', 'true');
+    Object.assign(layer.style, {
+      position: 'absolute',
+      inset: '0',
+      overflow: 'hidden',
+      pointerEvents: 'none',
+    });
+    area.insertBefore(layer, area.firstChild);
+  }
+  layer.style.borderRadius = `${cornerRadius}px`;
+  return layer;
 }
 
 function startInk(
   area: HTMLElement | null,
-  layer: HTMLElement | null,
+  cornerRadius: number,
   event: ReactPointerEvent,
   splashColor: string | undefined,
 ): HTMLElement | null {
-  if (!area || !layer || typeof layer.animate !== 'function') return null;
+  if (!area || typeof area.animate !== 'function') return null;
+  const layer = inkLayerOf(area, cornerRadius);
   const bounds = area.getBoundingClientRect();
   const x = event.clientX - bounds.left;
   const y = event.clientY - bounds.top;

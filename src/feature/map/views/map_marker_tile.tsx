@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { TextTheme } from '@/config/theme';
 import { ConnectorType } from '@/domain/models/connector/connector_type';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
-import { AnimatedButton, BorderRadiusType } from '@/ubrik/utils/animated_button';
+import { AnimatedButton, BorderRadiusType, type BoxDecoration } from '@/ubrik/utils/animated_button';
 import { assetUrl } from '@/utils/helper/asset_url';
 import { kitColors } from '@/ubrik/utils/kit_theme';
 import { characterCount, firstCharacters } from '@/utils/widgets/text_length';
@@ -44,6 +45,80 @@ export interface MapMarkerTileProps {
   onDirectionsTap: (station: MapMarkerModel) => void;
 }
 
+const DIRECTIONS_DECORATION: BoxDecoration = {
+  background: kitColors.white,
+  borderRadius: '50%',
+  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
+};
+const DETAILS_DECORATION: BoxDecoration = { background: kitColors.accent, borderRadius: 17 };
+const DIRECTIONS_ICON = <DirectionsIcon />;
+// At the top rather than stretched (which looks the same): the column is laid out once.
+const LEFT_STYLE: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  alignSelf: 'flex-start',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+};
+const RIGHT_STYLE: CSSProperties = {
+  flex: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 6,
+};
+
+/** A card's styles for a text theme and screen width, made once: a re-render sets none of them again. */
+interface CardLook {
+  card: CSSProperties;
+  name: CSSProperties;
+  address: CSSProperties;
+  connectors: CSSProperties;
+  more: CSSProperties;
+  distance: CSSProperties;
+  details: ReactNode;
+}
+
+const looks = new WeakMap<TextTheme, Map<number, CardLook>>();
+
+function cardLook(text: TextTheme, width: number): CardLook {
+  let byWidth = looks.get(text);
+  if (!byWidth) looks.set(text, (byWidth = new Map()));
+  let look = byWidth.get(width);
+  if (look) return look;
+  const textWidth = (65 * width) / 100;
+  look = {
+    card: {
+      boxSizing: 'border-box',
+      width: (75 * width) / 100,
+      maxWidth: '100%',
+      margin: '0 auto',
+      display: 'flex',
+      gap: 8,
+      padding: '12px 14px',
+      background: kitColors.white,
+      borderRadius: 20,
+      cursor: 'pointer',
+    },
+    name: {
+      ...text.titleMedium,
+      maxWidth: textWidth,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    address: { ...text.bodySmall, maxWidth: textWidth, overflowWrap: 'anywhere' },
+    connectors: { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 4, maxWidth: textWidth },
+    more: { ...text.bodySmall },
+    distance: { ...text.bodySmall, fontSize: 10.5, whiteSpace: 'nowrap' },
+    details: <span style={{ ...text.labelLarge, color: kitColors.white }}>Details</span>,
+  };
+  byWidth.set(width, look);
+  return look;
+}
+
 /**
  * A station of the nearby list: name, address and connector icons on the left; directions,
  * distance and "Details" on the right. A tap elsewhere on the card opens the details too.
@@ -55,47 +130,25 @@ export const MapMarkerTile = memo(function StationCard({
   onDirectionsTap,
 }: MapMarkerTileProps) {
   const context = useContextHepler();
-  const text = context.textStyle;
-  const textWidth = (65 * context.width) / 100;
+  const look = cardLook(context.textStyle, context.width);
+  // The buttons' actions read the station shown now, so a card that shows another station
+  // leaves its buttons as they are.
+  const shown = useRef(mapMarker);
+  shown.current = mapMarker;
+  const directions = useCallback(() => onDirectionsTap(shown.current), [onDirectionsTap]);
+  const details = useCallback(() => onDetailsTap(shown.current), [onDetailsTap]);
   const connectors = mapMarker.connectors;
   const more = moreConnectorsText(connectors.length);
   return (
-    <div
-      data-testid="map-marker-tile"
-      onClick={() => onDetailsTap(mapMarker)}
-      style={{
-        boxSizing: 'border-box',
-        width: (75 * context.width) / 100,
-        maxWidth: '100%',
-        margin: '0 auto',
-        display: 'flex',
-        gap: 8,
-        padding: '12px 14px',
-        background: kitColors.white,
-        borderRadius: 20,
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div
-          data-testid="tile-name"
-          style={{
-            ...text.titleMedium,
-            maxWidth: textWidth,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+    <div data-testid="map-marker-tile" onClick={() => onDetailsTap(mapMarker)} style={look.card}>
+      <div style={LEFT_STYLE}>
+        <div data-testid="tile-name" style={look.name}>
           {cutText(mapMarker.name, NAME_LIMIT)}
         </div>
-        <div
-          data-testid="tile-address"
-          style={{ ...text.bodySmall, maxWidth: textWidth, overflowWrap: 'anywhere' }}
-        >
+        <div data-testid="tile-address" style={look.address}>
           {cutText(mapMarker.address, ADDRESS_LIMIT)}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 4, maxWidth: textWidth }}>
+        <div style={look.connectors}>
           {connectors.slice(0, SHOWN_CONNECTORS).map((typeId, i) => (
             <ScaledAssetImage
               key={i}
@@ -106,43 +159,27 @@ export const MapMarkerTile = memo(function StationCard({
             />
           ))}
           {more && (
-            <span data-testid="tile-more" style={{ ...text.bodySmall }}>
+            <span data-testid="tile-more" style={look.more}>
               {more}
             </span>
           )}
         </div>
       </div>
-      <div
-        style={{
-          flex: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 6,
-        }}
-      >
+      <div style={RIGHT_STYLE}>
         <AnimatedButton
           borderRadiusType={BorderRadiusType.circle}
           isDisabled={false}
           height={40}
           width={40}
           color={kitColors.white}
-          decoration={{
-            background: kitColors.white,
-            borderRadius: '50%',
-            boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
-          }}
+          decoration={DIRECTIONS_DECORATION}
           label="Directions"
           testId="tile-directions"
-          onTap={() => onDirectionsTap(mapMarker)}
-          child={<DirectionsIcon />}
+          onTap={directions}
+          child={DIRECTIONS_ICON}
         />
         {distance !== undefined && (
-          <span
-            data-testid="tile-distance"
-            style={{ ...text.bodySmall, fontSize: 10.5, whiteSpace: 'nowrap' }}
-          >
+          <span data-testid="tile-distance" style={look.distance}>
             {distance}
           </span>
         )}
@@ -152,10 +189,10 @@ export const MapMarkerTile = memo(function StationCard({
           height={34}
           width={74}
           color={kitColors.accent}
-          decoration={{ background: kitColors.accent, borderRadius: 17 }}
+          decoration={DETAILS_DECORATION}
           testId="tile-details"
-          onTap={() => onDetailsTap(mapMarker)}
-          child={<span style={{ ...text.labelLarge, color: kitColors.white }}>Details</span>}
+          onTap={details}
+          child={look.details}
         />
       </div>
     </div>

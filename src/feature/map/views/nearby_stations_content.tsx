@@ -1,5 +1,15 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { MapMarkerModel } from '@/domain/models/map_marker_model';
 import { useWindowMetrics } from '@/platform/keyboard';
 import { useContextHepler } from '@/ubrik/extension/context_hepler';
@@ -9,6 +19,7 @@ import type { ScrollController } from '@/utils/components/sliding_up_panel/scrol
 import { GrabHandle } from '@/utils/widgets/custom_bottom_sheet';
 import { kitColors } from '@/ubrik/utils/kit_theme';
 import { MapMarkerTile } from './map_marker_tile';
+import { RowWindow } from './row_window';
 
 /** Above this panel position the header shows the down arrow and clears the status bar. */
 const FULL_HEADER_POSITION = 0.95;
@@ -137,113 +148,63 @@ function NearbyHeader({ panelController }: { panelController: PanelController })
   );
 }
 
-/** The last observed height of each row element, which a row keeps when it shows another station. */
-const observedHeights = new WeakMap<Element, number>();
-
-/**
- * A card's height from its resize observation, taken after the browser's own layout. A row
- * that shows another station keeps its element's last height, a new one the estimate, until
- * the next observation, so no row forces a layout of its own.
- */
-function rowHeight(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: {
-    indexFromElement(element: Element): number;
-    options: { getItemKey(index: number): Key };
-    itemSizeCache: Map<Key, number>;
-  },
-): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) {
-    const observed = Math.round(box.blockSize);
-    observedHeights.set(element, observed);
-    return observed;
-  }
-  const key = instance.options.getItemKey(instance.indexFromElement(element));
-  return instance.itemSizeCache.get(key) ?? observedHeights.get(element) ?? ESTIMATED_ROW;
-}
-
-type Key = number | string | bigint;
-
-/**
- * Row recycling: each shown index holds a slot (the row's React key) while it stays in the
- * window; an index that comes into view takes the slot of one that left. So scrolling moves
- * the same few cards and changes their texts, instead of building a card per new station.
- */
-function useRowSlots() {
-  const state = useRef({ byIndex: new Map<number, number>(), count: 0 });
-  return <T extends { index: number }>(rows: readonly T[]): { row: T; slot: number }[] => {
-    const { byIndex } = state.current;
-    const shown = new Set(rows.map((row) => row.index));
-    const free: number[] = [];
-    for (const [index, slot] of byIndex) {
-      if (!shown.has(index)) {
-        byIndex.delete(index);
-        free.push(slot);
-      }
-    }
-    return rows.map((row) => {
-      let slot = byIndex.get(row.index);
-      if (slot === undefined) {
-        slot = free.pop() ?? state.current.count++;
-        byIndex.set(row.index, slot);
-      }
-      return { row, slot };
-    });
-  };
-}
-
 interface NearbyRowProps {
-  index: number;
-  /** How many stations the list holds. */
-  count: number;
-  start: number;
-  station: MapMarkerModel;
-  distance: string | undefined;
-  measure: (node: Element | null) => void;
+  slot: number;
+  rows: RowWindow;
+  stations: readonly MapMarkerModel[];
+  distanceOf: (station: MapMarkerModel) => string | undefined;
   onDetailsTap: (station: MapMarkerModel) => void;
   onDirectionsTap: (station: MapMarkerModel) => void;
 }
 
 /**
- * One row of the list. Memoised, so a scroll renders only the rows that came into view or
- * now show another station; the others keep their elements untouched.
+ * The row a slot shows; the slot alone re-renders when it shows another. Not a synchronous
+ * store: the render of a row that came into view (in the overscan, out of sight) waits for its
+ * own task instead of lengthening the frame of the scroll that brought it.
+ */
+function useSlotRow(rows: RowWindow, slot: number): number {
+  const [, rendered] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => rows.subscribeSlot(slot, rendered), [rows, slot]);
+  return rows.rowAt(slot);
+}
+
+const ROW_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  // A card laid out or painted anew leaves the others alone.
+  contain: 'layout style',
+};
+
+/**
+ * One recycled row element. A scroll renders only the slots that now show another station;
+ * the others keep their elements untouched. Its place is written by the window.
  */
 const NearbyRow = memo(function StationRow({
-  index,
-  count,
-  start,
-  station,
-  distance,
-  measure,
+  slot,
+  rows,
+  stations,
+  distanceOf,
   onDetailsTap,
   onDirectionsTap,
 }: NearbyRowProps) {
-  const element = useRef<HTMLDivElement>(null);
-  // A row that now shows another index is measured for it (its size may not change, so no
-  // resize would be observed).
-  useLayoutEffect(() => measure(element.current), [index, measure]);
+  const index = useSlotRow(rows, slot);
+  const ref = useCallback((element: HTMLDivElement | null) => rows.attach(slot, element), [rows, slot]);
+  const station = stations[index];
+  if (!station) return null;
   return (
     <div
-      ref={element}
+      ref={ref}
       data-index={index}
       role="listitem"
-      aria-setsize={count}
+      aria-setsize={stations.length}
       aria-posinset={index + 1}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        transform: `translateY(${start}px)`,
-        // A card laid out or painted anew leaves the others alone.
-        contain: 'layout paint style',
-      }}
+      style={ROW_STYLE}
     >
       <MapMarkerTile
         mapMarker={station}
-        distance={distance}
+        distance={distanceOf(station)}
         onDetailsTap={onDetailsTap}
         onDirectionsTap={onDirectionsTap}
       />
@@ -259,10 +220,23 @@ interface NearbyListProps {
   onDirectionsTap: (station: MapMarkerModel) => void;
 }
 
+const LIST_STYLE: CSSProperties = {
+  // The window places the rows itself: no anchor is searched for at each layout.
+  overflowAnchor: 'none',
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  touchAction: 'none',
+  overscrollBehavior: 'none',
+  marginTop: 10,
+};
+
+const ROWS_STYLE: CSSProperties = { position: 'relative', width: '100%' };
+
 /**
  * The stations, windowed: only the cards in view and a few around them are in the page,
  * each measured as it shows (an address may wrap). The scroll controller drives the list's
- * own scroll element, so it stays the one source of the offset.
+ * own scroll element, and its offset alone moves the window.
  */
 const NearbyList = memo(function StationList({
   stations,
@@ -272,7 +246,25 @@ const NearbyList = memo(function StationList({
   onDirectionsTap,
 }: NearbyListProps) {
   const { safeTop } = useWindowMetrics();
-  const { width, height } = useContextHepler();
+  const { height } = useContextHepler();
+  const [rows] = useState(
+    () => new RowWindow({ estimatedRow: ESTIMATED_ROW, gap: ROW_GAP, overscan: OVERSCAN }, height),
+  );
+  const shown = useRef<readonly MapMarkerModel[] | null>(null);
+  if (shown.current !== stations) {
+    // A new list: the slots show its rows from the present offset.
+    shown.current = stations;
+    rows.setCount(stations.length);
+  }
+  const subscribeCount = useCallback((onChange: () => void) => rows.subscribeSlotCount(onChange), [rows]);
+  const slotCount = useSyncExternalStore(
+    subscribeCount,
+    () => rows.slotCount,
+    () => rows.slotCount,
+  );
+  useLayoutEffect(() => rows.setPaddingEnd(safeTop), [rows, safeTop]);
+  useEffect(() => rows.observe(), [rows]);
+
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const ref = useCallback(
     (node: HTMLDivElement | null) => {
@@ -281,55 +273,38 @@ const NearbyList = memo(function StationList({
     },
     [scrollController],
   );
-  const slots = useRowSlots();
-  const virtualizer = useVirtualizer({
-    count: stations.length,
-    getScrollElement: () => element,
-    estimateSize: () => ESTIMATED_ROW,
-    // Rows are kept by place: a new list reuses the cards in view and only updates their texts.
-    getItemKey: (index) => index,
-    overscan: OVERSCAN,
-    gap: ROW_GAP,
-    paddingEnd: safeTop,
-    initialRect: { width, height },
-    measureElement: rowHeight,
-    // A scroll re-renders with the next frame, not inside the scroll event.
-    useFlushSync: false,
-  });
+  useEffect(() => {
+    const moved = () => rows.scrolledTo(scrollController.offset);
+    scrollController.addListener(moved);
+    return () => scrollController.removeListener(moved);
+  }, [rows, scrollController]);
+  useEffect(() => {
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(([entry]) => rows.resized(Math.round(entry.contentRect.height)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [rows, element]);
+
+  const slots: ReactNode[] = [];
+  for (let slot = 0; slot < slotCount; slot += 1) {
+    slots.push(
+      <NearbyRow
+        key={slot}
+        slot={slot}
+        rows={rows}
+        stations={stations}
+        distanceOf={distanceOf}
+        onDetailsTap={onDetailsTap}
+        onDirectionsTap={onDirectionsTap}
+      />,
+    );
+  }
   return (
-    <div
-      ref={ref}
-      data-testid="nearby-list"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        touchAction: 'none',
-        overscrollBehavior: 'none',
-        marginTop: 10,
-      }}
-    >
-      <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {/* In slot order, so a recycled row keeps its place among the elements: moving an
-            element would build its card's layout anew. Each row tells its place in the list. */}
-        {slots(virtualizer.getVirtualItems())
-          .sort((a, b) => a.slot - b.slot)
-          .map(({ row, slot }) => {
-            const station = stations[row.index];
-            return (
-              <NearbyRow
-                key={slot}
-                index={row.index}
-                count={stations.length}
-                start={row.start}
-                station={station}
-                distance={distanceOf(station)}
-                measure={virtualizer.measureElement}
-                onDetailsTap={onDetailsTap}
-                onDirectionsTap={onDirectionsTap}
-              />
-            );
-          })}
+    <div ref={ref} data-testid="nearby-list" style={LIST_STYLE}>
+      {/* The slots keep their places among the elements, whichever rows they show: moving an
+          element would build its card's layout anew. Each row tells its place in the list. */}
+      <div role="list" ref={rows.containerRef} style={ROWS_STYLE}>
+        {slots}
       </div>
     </div>
   );
