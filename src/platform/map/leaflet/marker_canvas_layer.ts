@@ -19,7 +19,8 @@ interface Entry {
 /**
  * Share of the view's width and height drawn beyond each edge, so a pan shows markers at once.
  * The first drawing covers the view alone (a padded canvas has about two and a half times its
- * pixels to allocate); the padding follows when the page is next idle.
+ * pixels to allocate); the padding follows when the page is next idle after the first complete
+ * drawing has been shown.
  */
 const PADDING = 0.3;
 
@@ -43,6 +44,7 @@ export class MarkerCanvasLayer {
   private destroyed = false;
   private everDrawn = false;
   private padded = false;
+  private paddingAsked = false;
   private markedDrawn = false;
   private readonly ratio: number;
 
@@ -147,13 +149,7 @@ export class MarkerCanvasLayer {
     // Until the first marker comes there is nothing to draw: the canvas's pixels (several
     // megabytes at a phone's pixel ratio) are only allocated then.
     if (!this.everDrawn && this.entries.size === 0) return;
-    if (!this.everDrawn) {
-      this.everDrawn = true;
-      whenIdle(() => {
-        this.padded = true;
-        this.redraw();
-      });
-    }
+    this.everDrawn = true;
     const map = this.map;
     const size = map.getSize();
     const padding = this.padded ? PADDING : 0;
@@ -229,6 +225,17 @@ export class MarkerCanvasLayer {
     }
     ctx.globalAlpha = 1;
     this.canvas.dataset.pending = waiting ? 'true' : 'false';
+    if (!waiting && !this.paddingAsked) {
+      // The padding waits until the first complete drawing is on screen, so it never holds back
+      // the frame that shows it.
+      this.paddingAsked = true;
+      clock().requestFrame(() =>
+        whenIdle(() => {
+          this.padded = true;
+          this.redraw();
+        }),
+      );
+    }
     // Development and test builds mark the frame that first shows this map's markers, all drawn.
     if (__TEST_SCAFFOLDING__ && !this.markedDrawn && !waiting && this.drawOrder.some((e) => e.w > 0)) {
       this.markedDrawn = true;

@@ -252,6 +252,18 @@ describe('tabs, app bar and back', () => {
     expect(world.platformInfo.exitCount).toBe(1);
     expect(world.routeNames()).toEqual(['HomeScreen']);
   });
+
+  it('the hidden tabs are built after the first frame and each is kept, not rebuilt, across switches', async () => {
+    world = await openHome();
+    const pages = [0, 1, 2].map((tab) => screen.getByTestId(`home-tab-page-${tab}`).firstElementChild);
+    expect(pages.every((page) => page !== null)).toBe(true);
+    for (const tab of [1, 2, 0, 1]) {
+      fireEvent.click(screen.getByTestId(`home-tab-${tab}`));
+      await world.flush();
+      const now = [0, 1, 2].map((t) => screen.getByTestId(`home-tab-page-${t}`).firstElementChild);
+      expect(now.every((page, t) => page === pages[t])).toBe(true);
+    }
+  });
 });
 
 describe('status bar', () => {

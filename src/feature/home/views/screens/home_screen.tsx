@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { mapControllerProvider } from '@/feature/map';
 import { SettingsScreen } from '@/feature/settings';
 import { TripPlannerPage } from '@/feature/trip_planner';
@@ -145,6 +145,11 @@ export function HomeScreen() {
   const currentPage = useProviderSelect(homeControllerProvider, (c) => c.currentPage);
   const [, rebuild] = useState(0);
   const started = useRef(false);
+  // The tab shown at start is in the screen's first frame; the hidden ones are rendered in the
+  // background just after it (a tab chosen before then is rendered at once).
+  const hiddenTabsBuilt = useDeferredValue(true, false);
+  const shownTabs = useRef(new Set<number>()).current;
+  shownTabs.add(currentPage);
 
   useEffect(() => {
     // Once per screen: the development double mount must not run it twice.
@@ -208,7 +213,7 @@ export function HomeScreen() {
               visibility: index === currentPage ? 'visible' : 'hidden',
             }}
           >
-            <TabPage page={t.page} />
+            {hiddenTabsBuilt || shownTabs.has(index) ? <TabPage page={t.page} /> : null}
           </div>
         ))}
       </div>
