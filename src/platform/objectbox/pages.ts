@@ -145,21 +145,45 @@ export function readPages(
   }
 }
 
+/**
+ * Inside a read-write transaction: sets records (replaced or added) into their pages, each
+ * page read and written back once, then calls `then` with how many records the pages gained.
+ * A page that fails its read is replaced: its records cannot be kept either way.
+ */
+export function setIntoPages(
+  os: IDBObjectStore,
+  entity: string,
+  ids: readonly number[],
+  records: readonly Uint8Array[],
+  then: (added: number) => void,
+): void {
+  const groups = byPage(ids, records);
+  readPages(
+    os,
+    entity,
+    [...groups.keys()].map((n) => [n]),
+    (pages) => {
+      let added = 0;
+      for (const [n, set] of groups) {
+        const page = pages.get(n);
+        const before = page instanceof RecordReadError ? undefined : page;
+        const after = changedPage(before, set);
+        added += after.ids.length - (before?.ids.length ?? 0);
+        writePage(os, n, after);
+      }
+      then(added);
+    },
+  );
+}
+
 /** Writes a page, or deletes it when it holds no record. */
 export function writePage(os: IDBObjectStore, pageNumber: number, page: Page): void {
   if (page.ids.length === 0) os.delete([pageNumber]);
   else os.put(encodePage(page), [pageNumber]);
 }
 
-/** The page numbers of these ids, each once, ascending. */
-export function pageNumbersOf(ids: Iterable<number>): number[] {
-  const numbers = new Set<number>();
-  for (const id of ids) numbers.add(Math.floor(id / PAGE_SPAN));
-  return [...numbers].sort((a, b) => a - b);
-}
-
 /** Groups records by their page number. */
-export function byPage(
+function byPage(
   ids: readonly number[],
   records: readonly Uint8Array[],
 ): Map<number, Map<number, Uint8Array>> {

@@ -6,7 +6,6 @@ import { RecordReadError, RecordWriteError, StoreClosedError, StoreOpenError } f
 import { flatWrite } from './flat_record';
 import { modelConflict, modelFromJson, modelToJson, PropertyType, type ModelInfo } from './model';
 import {
-  byPage,
   changedPage,
   decodePage,
   isLooseKey,
@@ -14,8 +13,8 @@ import {
   looseRecord,
   pageKeyOf,
   PAGE_SPAN,
-  pageNumbersOf,
   readPages,
+  setIntoPages,
   writePage,
   type Page,
 } from './pages';
@@ -413,22 +412,9 @@ export class Store {
             records.push(looseRecord(values.result[i]));
             os.delete(key);
           });
-          const groups = byPage(ids, records);
-          readPages(
-            os,
-            state.name,
-            [...groups.keys()].map((n) => [n]),
-            (pages) => {
-              for (const [n, set] of groups) {
-                const page = pages.get(n);
-                // A page that is no page cannot keep its records; the loose ones still go in.
-                const before = page instanceof RecordReadError ? undefined : page;
-                const after = changedPage(before, set);
-                count += after.ids.length - (before?.ids.length ?? 0);
-                writePage(os, n, after);
-              }
-              tx.objectStore(META).put(count, countKey(state));
-            },
+          // A page that is no page cannot keep its records; the loose ones still go in.
+          setIntoPages(os, state.name, ids, records, (added) =>
+            tx.objectStore(META).put(count + added, countKey(state)),
           );
         };
         return () => undefined;
@@ -915,23 +901,10 @@ class BoxImpl<T> implements CachedBox<T> {
             const os = tx.objectStore(state.name);
             let added = 0;
             if (state.paged) {
-              const groups = byPage(ids, stored);
-              readPages(
-                os,
-                state.name,
-                pageNumbersOf(ids).map((n) => [n]),
-                (pages) => {
-                  for (const [n, set] of groups) {
-                    const page = pages.get(n);
-                    // A page that fails its read is replaced: its records are lost either way.
-                    const before = page instanceof RecordReadError ? undefined : page;
-                    const after = changedPage(before, set);
-                    added += after.ids.length - (before?.ids.length ?? 0);
-                    writePage(os, n, after);
-                  }
-                  tx.objectStore(META).put(state.storedCount + added, countKey(state));
-                },
-              );
+              setIntoPages(os, state.name, ids, stored, (gained) => {
+                added = gained;
+                tx.objectStore(META).put(state.storedCount + added, countKey(state));
+              });
             } else for (let i = 0; i < count; i++) os.put(stored[i], ids[i]);
             if (seq > state.savedSeq) tx.objectStore(META).put(seq, `seq:${state.name}`);
             return () => {
