@@ -338,6 +338,27 @@ interface Group<T> {
   sumLng: number;
 }
 
+function newGroup<T>(
+  key: number,
+  cell: { hi: number; lo: number },
+  at: number,
+  item: T,
+  latitude: number,
+  longitude: number,
+): Group<T> {
+  return {
+    key,
+    hi: cell.hi,
+    lo: cell.lo,
+    at,
+    members: [item],
+    latitude,
+    longitude,
+    sumLat: latitude,
+    sumLng: longitude,
+  };
+}
+
 /**
  * The same clusters as an index query gives (in geohash order), from one pass over the items:
  * those inside the box are grouped by their first `length` geohash characters.
@@ -356,17 +377,7 @@ function clustersInOnePass<T extends ClusterItem>(
     if (!boxContains(box, latitude, longitude)) continue;
     const cell = cellOf(item, latitude, longitude);
     if (!grouping) {
-      singles.push({
-        key: 0,
-        hi: cell.hi,
-        lo: cell.lo,
-        at: i,
-        members: [item],
-        latitude,
-        longitude,
-        sumLat: latitude,
-        sumLng: longitude,
-      });
+      singles.push(newGroup(0, cell, i, item, latitude, longitude));
       continue;
     }
     const key = geohashPrefix(cell.hi, cell.lo, Math.min(length, GEOHASH_LENGTH));
@@ -376,17 +387,7 @@ function clustersInOnePass<T extends ClusterItem>(
       group.sumLat += latitude;
       group.sumLng += longitude;
     } else {
-      groups.set(key, {
-        key,
-        hi: cell.hi,
-        lo: cell.lo,
-        at: i,
-        members: [item],
-        latitude,
-        longitude,
-        sumLat: latitude,
-        sumLng: longitude,
-      });
+      groups.set(key, newGroup(key, cell, i, item, latitude, longitude));
     }
   }
   const ordered = grouping
