@@ -46,7 +46,15 @@ export default defineConfig(({ command, mode }) => {
           codeSplitting: {
             groups: [
               { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-              { name: 'start', tags: ['$initial'], priority: 1 },
+              {
+                name: 'start',
+                tags: ['$initial'],
+                // Each page's entry keeps its own chunk, so a benchmark's page (the cold start's empty
+                // shell) loads nothing of the app's.
+                test: (id: string) =>
+                  !id.startsWith('\0') && !id.endsWith('.html') && !id.includes('/src/testing/bench/'),
+                priority: 1,
+              },
             ],
           },
         },

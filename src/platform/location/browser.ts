@@ -32,7 +32,14 @@ export class BrowserLocation implements Location {
    */
   private status: Promise<PermissionStatus | undefined> | undefined;
 
-  constructor(private readonly nav: GeoNavigator) {}
+  constructor(private readonly nav: GeoNavigator) {
+    // Asked at once (it never prompts), so the first check finds the answer waiting.
+    if (nav.geolocation) {
+      this.status = this.queryStatus();
+      // A failure is seen (and asked again) at the first check.
+      this.status.catch(() => undefined);
+    }
+  }
 
   async checkPermission(): Promise<LocationPermission> {
     if (!this.nav.geolocation) return 'deniedForever';

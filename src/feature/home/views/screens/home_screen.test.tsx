@@ -41,7 +41,7 @@ import { Response } from '@/ubrik/essentials/result';
 import { homeControllerProvider } from '../../controller/home_controller';
 import { AUTOPLAY_INTERVAL_MS, AUTOPLAY_MOVE_MS } from './pages/home_page_banner_section';
 import { HINT_PAUSE_MS, HINT_ROLL_MS, SEARCH_HINTS } from './pages/home_page';
-import type { Marker } from '@/platform/map/contract';
+import { firstMarkersDrawn } from '../first_markers_drawn';
 import { HIDDEN_TABS_AT_THE_LATEST_MS, HomeScreen } from './home_screen';
 
 type World = Awaited<ReturnType<typeof openHome>>;
@@ -256,12 +256,11 @@ describe('tabs, app bar and back', () => {
 
   const tabPages = () => [0, 1, 2].map((tab) => screen.getByTestId(`home-tab-page-${tab}`).firstElementChild);
 
-  it('the hidden tabs are built once the first markers are painted, and each is kept across switches', async () => {
+  it('the hidden tabs are built once the mini map has drawn its first markers, and each is kept across switches', async () => {
     world = await openHome();
     expect(tabPages().map((page) => page !== null)).toEqual([true, false, false]);
-    const home = world.home();
-    home.markers.add({ markerId: 'station-1', position: { latitude: 19, longitude: 72 } } as Marker);
-    act(() => home.notifyListeners());
+    // The mini map tells when it has drawn its first markers.
+    act(() => firstMarkersDrawn(world!.home()));
     await world.flush();
     const pages = tabPages();
     expect(pages.every((page) => page !== null)).toBe(true);

@@ -20,6 +20,7 @@ import { NoInternetContainer } from '@/utils/widgets/no_internet_container';
 import { UpdateAvailableBottomSheetContainer } from '@/utils/widgets/update_available_bottom_sheet_container';
 import { homeControllerProvider } from '../../controller/home_controller';
 import { HomeIcon } from '../components/home_icons';
+import { whenFirstMarkersDrawn } from '../first_markers_drawn';
 import { HomePage } from './pages/home_page';
 import { SelectVehicleTile } from './select_vehicle_tile';
 
@@ -140,31 +141,26 @@ function useDarkStatusBarOnTop(): void {
 export const HIDDEN_TABS_AT_THE_LATEST_MS = 2000;
 
 /**
- * True once the hidden tabs may be built: after the mini map's first markers have been painted,
- * so that building them does not hold back the start, or `HIDDEN_TABS_AT_THE_LATEST_MS` after
- * the first frame when no markers come.
+ * True once the hidden tabs may be built: after the mini map has drawn its first markers, so
+ * that building them does not hold back the start, or `HIDDEN_TABS_AT_THE_LATEST_MS` after the
+ * first frame when no markers come.
  */
 function useHiddenTabsReady(container: ProviderContainer): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    const home = container.read(homeControllerProvider);
     let done = false;
     const build = () => {
       if (done) return;
       done = true;
-      home.removeListener(onChange);
       clock().clearTimeout(latest);
       whenIdle(() => setReady(true), 500);
     };
-    const onChange = () => {
-      if (home.markers.size > 0) void afterNextPaint().then(build);
-    };
-    home.addListener(onChange);
+    void whenFirstMarkersDrawn(container.read(homeControllerProvider))
+      .then(() => afterNextPaint())
+      .then(build);
     const latest = clock().setTimeout(build, HIDDEN_TABS_AT_THE_LATEST_MS);
-    onChange();
     return () => {
       done = true;
-      home.removeListener(onChange);
       clock().clearTimeout(latest);
     };
   }, [container]);
