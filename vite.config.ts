@@ -34,6 +34,31 @@ export default defineConfig(({ command, mode }) => {
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { outDir: 'dist', sourcemap: true },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      // What the start needs comes in one chunk besides React's, rather than in some thirty small
+      // ones: a browser fetches only a few files at a time from one host, so each extra round of
+      // requests held back the start. Screens opened later stay in their own chunks.
+      chunkSizeWarningLimit: 1000,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+              {
+                name: 'start',
+                tags: ['$initial'],
+                // Each page's entry keeps its own chunk, so a benchmark's page (the cold start's empty
+                // shell) loads nothing of the app's.
+                test: (id: string) =>
+                  !id.startsWith('\0') && !id.endsWith('.html') && !id.includes('/src/testing/bench/'),
+                priority: 1,
+              },
+            ],
+          },
+        },
+      },
+    },
   };
 });

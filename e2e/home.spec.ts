@@ -291,6 +291,25 @@ test.describe('home screen', () => {
       .toEqual(['HomeScreen', 'ErrorCodeSearchScreen']);
   });
 
+  test('the hidden tabs are built once the mini map has drawn its first markers', async ({ page }) => {
+    await startSeeded(page, { isLoggedIn: false });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('home-map-first-markers').length > 0,
+      null,
+      {
+        timeout: 15_000,
+      },
+    );
+    const built = (tab: number) =>
+      page.evaluate(
+        (t) => document.querySelector(`[data-testid="home-tab-page-${t}"]`)!.childElementCount,
+        tab,
+      );
+    await expect.poll(() => built(1), { timeout: 5000 }).toBeGreaterThan(0);
+    expect(await built(2)).toBeGreaterThan(0);
+    await expect(page.getByTestId('home-tab-page-1')).toBeHidden();
+  });
+
   test('back on the Home tab leaves the app', async ({ page }) => {
     await startSkipped(page);
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });

@@ -34,8 +34,9 @@ class FakeGeolocation {
 /** A browser whose permission state the test sets. */
 function browser(state: PermissionState | undefined) {
   const geolocation = new FakeGeolocation();
-  const permissions = { query: async () => ({ state: permission.state }) as PermissionStatus };
+  // Live, as the browser's: its state follows the site's setting.
   const permission = { state };
+  const permissions = { query: async () => permission as PermissionStatus };
   const location = new BrowserLocation({
     geolocation: geolocation as unknown as Geolocation,
     permissions: state === undefined ? undefined : (permissions as unknown as Permissions),
@@ -78,6 +79,33 @@ describe('BrowserLocation', () => {
     const noPermissionsApi = browser(undefined);
     noPermissionsApi.geolocation.answer = refused(1);
     expect(await noPermissionsApi.location.requestPermission()).toBe('deniedForever');
+  });
+
+  it('asks the browser for the permission status once and reads its current state after', async () => {
+    let queries = 0;
+    const permission = { state: 'prompt' as PermissionState };
+    let failNext = true;
+    const location = new BrowserLocation({
+      geolocation: new FakeGeolocation() as unknown as Geolocation,
+      permissions: {
+        query: async () => {
+          queries += 1;
+          if (failNext) {
+            failNext = false;
+            throw new globalThis.Error('busy');
+          }
+          return permission as PermissionStatus;
+        },
+      } as unknown as Permissions,
+    });
+    // A failed query is not kept.
+    expect(await location.checkPermission()).toBe('unableToDetermine');
+    expect(await location.checkPermission()).toBe('denied');
+    permission.state = 'granted';
+    expect(await location.checkPermission()).toBe('whileInUse');
+    permission.state = 'denied';
+    expect(await location.checkPermission()).toBe('deniedForever');
+    expect(queries).toBe(2);
   });
 
   it('hands every fix of a watch on (the caller filters) and ends it at the first error', () => {

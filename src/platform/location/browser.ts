@@ -26,19 +26,25 @@ function describe(error: unknown): string {
  */
 export class BrowserLocation implements Location {
   private last: Position | undefined;
+  /**
+   * The site's permission status, asked for once: the browser keeps its state current, so a
+   * later check answers without a round trip to the browser.
+   */
+  private status: Promise<PermissionStatus | undefined> | undefined;
 
-  constructor(private readonly nav: GeoNavigator) {}
+  constructor(private readonly nav: GeoNavigator) {
+    // Asked at once (it never prompts), so the first check finds the answer waiting.
+    if (nav.geolocation) {
+      this.status = this.queryStatus();
+      // A failure is seen (and asked again) at the first check.
+      this.status.catch(() => undefined);
+    }
+  }
 
   async checkPermission(): Promise<LocationPermission> {
     if (!this.nav.geolocation) return 'deniedForever';
-    try {
-      const status = await this.nav.permissions?.query({ name: 'geolocation' });
-      if (!status) return 'unableToDetermine';
-      if (status.state === 'granted') return 'whileInUse';
-      return status.state === 'denied' ? 'deniedForever' : 'denied';
-    } catch {
-      return 'unableToDetermine';
-    }
+    this.status ??= this.queryStatus();
+    return this.stateOf(this.status);
   }
 
   async requestPermission(): Promise<LocationPermission> {
@@ -46,12 +52,31 @@ export class BrowserLocation implements Location {
       await this.request({ enableHighAccuracy: false, timeout: 10_000, maximumAge: Infinity });
       return 'whileInUse';
     } catch (error) {
-      const state = await this.checkPermission();
+      // Asked afresh: the kept status may not yet hold the answer just given in the prompt.
+      this.status = this.queryStatus();
+      const state = await this.stateOf(this.status);
       // Without the Permissions API a refusal is all there is to go by.
       if (state === 'unableToDetermine') {
         return (error as GeolocationPositionError)?.code === PERMISSION_DENIED ? 'deniedForever' : state;
       }
       return state;
+    }
+  }
+
+  private queryStatus(): Promise<PermissionStatus | undefined> {
+    return (async () => this.nav.permissions?.query({ name: 'geolocation' }))();
+  }
+
+  private async stateOf(pending: Promise<PermissionStatus | undefined>): Promise<LocationPermission> {
+    try {
+      const status = await pending;
+      if (!status) return 'unableToDetermine';
+      if (status.state === 'granted') return 'whileInUse';
+      return status.state === 'denied' ? 'deniedForever' : 'denied';
+    } catch {
+      // A failed query is asked again next time.
+      if (this.status === pending) this.status = undefined;
+      return 'unableToDetermine';
     }
   }
 

@@ -52,7 +52,7 @@ export interface StoreOptions {
   readonly cachedEntities?: readonly string[];
   /** Text properties kept encrypted at rest, by entity name. */
   readonly sealedProperties?: Readonly<Record<string, readonly string[]>>;
-  /** Entities whose put-many writes commit with relaxed durability (a cache that can be fetched again). */
+  /** Entities whose put-many and remove-all writes commit with relaxed durability (a cache that can be fetched again). */
   readonly relaxedBulkEntities?: readonly string[];
   /** Entities stored in pages of records (large lists read whole); not for entities kept in memory. */
   readonly pagedEntities?: readonly string[];
@@ -843,21 +843,27 @@ class BoxImpl<T> implements CachedBox<T> {
       this.store.enqueue(
         this.state,
         () =>
-          this.store.transact([this.state.name, META], 'readwrite', 'strict', (tx) => {
-            const os = tx.objectStore(this.state.name);
-            if (this.state.paged) {
-              const removed = this.state.storedCount;
+          // Emptying a cache that can be fetched again need not wait for the disk either.
+          this.store.transact(
+            [this.state.name, META],
+            'readwrite',
+            this.state.relaxedBulk ? 'relaxed' : 'strict',
+            (tx) => {
+              const os = tx.objectStore(this.state.name);
+              if (this.state.paged) {
+                const removed = this.state.storedCount;
+                os.clear();
+                tx.objectStore(META).put(0, countKey(this.state));
+                return () => {
+                  this.state.storedCount = 0;
+                  return removed;
+                };
+              }
+              const count = os.count();
               os.clear();
-              tx.objectStore(META).put(0, countKey(this.state));
-              return () => {
-                this.state.storedCount = 0;
-                return removed;
-              };
-            }
-            const count = os.count();
-            os.clear();
-            return () => count.result;
-          }),
+              return () => count.result;
+            },
+          ),
         (copy) => copy.clear(),
       ),
     );

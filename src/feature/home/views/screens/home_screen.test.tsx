@@ -41,7 +41,8 @@ import { Response } from '@/ubrik/essentials/result';
 import { homeControllerProvider } from '../../controller/home_controller';
 import { AUTOPLAY_INTERVAL_MS, AUTOPLAY_MOVE_MS } from './pages/home_page_banner_section';
 import { HINT_PAUSE_MS, HINT_ROLL_MS, SEARCH_HINTS } from './pages/home_page';
-import { HomeScreen } from './home_screen';
+import { firstMarkersDrawn } from '../first_markers_drawn';
+import { HIDDEN_TABS_AT_THE_LATEST_MS, HomeScreen } from './home_screen';
 
 type World = Awaited<ReturnType<typeof openHome>>;
 let world: World | undefined;
@@ -253,16 +254,32 @@ describe('tabs, app bar and back', () => {
     expect(world.routeNames()).toEqual(['HomeScreen']);
   });
 
-  it('the hidden tabs are built after the first frame and each is kept, not rebuilt, across switches', async () => {
+  const tabPages = () => [0, 1, 2].map((tab) => screen.getByTestId(`home-tab-page-${tab}`).firstElementChild);
+
+  it('the hidden tabs are built once the mini map has drawn its first markers, and each is kept across switches', async () => {
     world = await openHome();
-    const pages = [0, 1, 2].map((tab) => screen.getByTestId(`home-tab-page-${tab}`).firstElementChild);
+    expect(tabPages().map((page) => page !== null)).toEqual([true, false, false]);
+    // The mini map tells when it has drawn its first markers.
+    act(() => firstMarkersDrawn(world!.home()));
+    await world.flush();
+    const pages = tabPages();
     expect(pages.every((page) => page !== null)).toBe(true);
     for (const tab of [1, 2, 0, 1]) {
       fireEvent.click(screen.getByTestId(`home-tab-${tab}`));
       await world.flush();
-      const now = [0, 1, 2].map((t) => screen.getByTestId(`home-tab-page-${t}`).firstElementChild);
-      expect(now.every((page, t) => page === pages[t])).toBe(true);
+      expect(tabPages().every((page, t) => page === pages[t])).toBe(true);
     }
+  });
+
+  it('without markers the hidden tabs are built at the latest 2 s after the first frame; a tab chosen earlier at once', async () => {
+    world = await openHome();
+    fireEvent.click(screen.getByTestId('home-tab-2'));
+    await world.flush();
+    expect(tabPages().map((page) => page !== null)).toEqual([true, false, true]);
+    await world.flush(HIDDEN_TABS_AT_THE_LATEST_MS - 100);
+    expect(tabPages()[1]).toBeNull();
+    await world.flush(100);
+    expect(tabPages().every((page) => page !== null)).toBe(true);
   });
 });
 

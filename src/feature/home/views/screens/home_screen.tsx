@@ -1,8 +1,8 @@
-import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mapControllerProvider } from '@/feature/map';
 import { SettingsScreen } from '@/feature/settings';
 import { TripPlannerPage } from '@/feature/trip_planner';
-import { clock } from '@/platform/clock';
+import { afterNextPaint, clock, whenIdle } from '@/platform/clock';
 import type { AppNavigator } from '@/platform/navigation/navigator';
 import { useNavigator, useOnTop, useRoute, useWillPop } from '@/platform/navigation/react';
 import { pageRoute, type AppRoute } from '@/platform/navigation/route';
@@ -20,6 +20,7 @@ import { NoInternetContainer } from '@/utils/widgets/no_internet_container';
 import { UpdateAvailableBottomSheetContainer } from '@/utils/widgets/update_available_bottom_sheet_container';
 import { homeControllerProvider } from '../../controller/home_controller';
 import { HomeIcon } from '../components/home_icons';
+import { whenFirstMarkersDrawn } from '../first_markers_drawn';
 import { HomePage } from './pages/home_page';
 import { SelectVehicleTile } from './select_vehicle_tile';
 
@@ -136,6 +137,36 @@ function useDarkStatusBarOnTop(): void {
   });
 }
 
+/** How long after the first frame the hidden tabs wait, at most, for the mini map's first markers. */
+export const HIDDEN_TABS_AT_THE_LATEST_MS = 2000;
+
+/**
+ * True once the hidden tabs may be built: after the mini map has drawn its first markers, so
+ * that building them does not hold back the start, or `HIDDEN_TABS_AT_THE_LATEST_MS` after the
+ * first frame when no markers come.
+ */
+function useHiddenTabsReady(container: ProviderContainer): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let done = false;
+    const build = () => {
+      if (done) return;
+      done = true;
+      clock().clearTimeout(latest);
+      whenIdle(() => setReady(true), 500);
+    };
+    void whenFirstMarkersDrawn(container.read(homeControllerProvider))
+      .then(() => afterNextPaint())
+      .then(build);
+    const latest = clock().setTimeout(build, HIDDEN_TABS_AT_THE_LATEST_MS);
+    return () => {
+      done = true;
+      clock().clearTimeout(latest);
+    };
+  }, [container]);
+  return ready;
+}
+
 /** The app's hub: the vehicle tile and profile button over the Home, Trip Planner and Help tabs. */
 export function HomeScreen() {
   const nav = useNavigator();
@@ -145,9 +176,9 @@ export function HomeScreen() {
   const currentPage = useProviderSelect(homeControllerProvider, (c) => c.currentPage);
   const [, rebuild] = useState(0);
   const started = useRef(false);
-  // The tab shown at start is in the screen's first frame; the hidden ones are rendered in the
-  // background just after it (a tab chosen before then is rendered at once).
-  const hiddenTabsBuilt = useDeferredValue(true, false);
+  // The tab shown at start is in the screen's first frame; the hidden ones are built once the
+  // start has drawn its first markers (a tab chosen before then is built at once).
+  const hiddenTabsBuilt = useHiddenTabsReady(container);
   const shownTabs = useRef(new Set<number>()).current;
   shownTabs.add(currentPage);
 

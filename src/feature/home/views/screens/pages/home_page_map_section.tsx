@@ -12,6 +12,7 @@ import { kitColors, kitFont } from '@/ubrik/utils/kit_theme';
 import { HOME_MAP_ZOOM } from '../../../controller/home_controller';
 import { homeControllerProvider } from '../../../controller/home_controller';
 import { HomeIcon } from '../../components/home_icons';
+import { firstMarkersDrawn } from '../../first_markers_drawn';
 
 export const MAP_FADE_DELAY_MS = 300;
 const MAP_FADE_MS = 350;
@@ -54,21 +55,26 @@ export function HomePageMapSection() {
     return () => clock().clearTimeout(timer);
   }, []);
 
-  // Development and test builds mark the first frame in which the map has drawn its station markers.
+  // The first frame in which the map has drawn its station markers: the home screen waits for it
+  // before building its hidden tabs, and development and test builds mark it.
   const markerCount = controller.markers.size;
   const markersMarked = useRef(false);
   useEffect(() => {
-    if (!__TEST_SCAFFOLDING__ || markersMarked.current || markerCount === 0) return;
+    if (markersMarked.current || markerCount === 0) return;
     markersMarked.current = true;
     const whenDrawn = () => {
       // The map view draws its markers on a canvas, once their icons are decoded.
       const canvas = mapArea.current?.querySelector<HTMLElement>('canvas[data-pending]');
       if (!canvas) return;
-      if (canvas.dataset.pending === 'false') performance.mark('home-map-first-markers');
-      else clock().requestFrame(whenDrawn);
+      if (canvas.dataset.pending !== 'false') {
+        clock().requestFrame(whenDrawn);
+        return;
+      }
+      if (__TEST_SCAFFOLDING__) performance.mark('home-map-first-markers');
+      firstMarkersDrawn(controller);
     };
     clock().requestFrame(whenDrawn);
-  }, [markerCount]);
+  }, [markerCount, controller]);
 
   const openMap = () => void nav.push(MapScreen.route());
   const onBoxClick = (event: MouseEvent<HTMLDivElement>) => {
