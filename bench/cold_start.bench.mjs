@@ -85,8 +85,9 @@ Object.assign(process.env, {
   VITE_STORE_PAGE_URL: `${SERVER}/store/in.kovra.app`,
   VITE_SHARE_LINK: `${SERVER}/store/in.kovra.app`,
   VITE_SUPPORT_CHAT_URL: `${SERVER}/chat`,
-  VITE_TILE_URL_NORMAL: `${SERVER}/tiles/normal/{z}/{x}/{y}.svg`,
-  VITE_TILE_URL_HYBRID: `${SERVER}/tiles/hybrid/{z}/{x}/{y}.svg`,
+  // Raster tiles, as a deployment's tile server sends them (see the stand-in's tile routes).
+  VITE_TILE_URL_NORMAL: `${SERVER}/tiles/normal/{z}/{x}/{y}.png`,
+  VITE_TILE_URL_HYBRID: `${SERVER}/tiles/hybrid/{z}/{x}/{y}.png`,
 });
 
 const outDir = mkdtempSync(join(tmpdir(), 'kovra-cold-start-'));

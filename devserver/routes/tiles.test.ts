@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { RequestContext } from '../http';
 import { drawTile, type TileCache, tileRoutes } from './tiles';
@@ -30,5 +31,24 @@ describe('map tiles', () => {
     expect(second.body).toBe(first.body);
     expect(cache.draws).toBe(1);
     expect((await tiles.handler(ctx, ['normal', '2', '9', '0'])).status).toBe(404);
+  });
+
+  it('serve a plain raster tile of the land colour as PNG', async () => {
+    const png = tileRoutes()[1];
+    const ctx = { method: 'GET', path: '/tiles/normal/14/11508/7306.png' } as RequestContext;
+    const reply = await png.handler(ctx, png.pattern.exec(ctx.path)!.slice(1));
+    expect(reply.contentType).toBe('image/png');
+    const bytes = reply.body as Buffer;
+    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(bytes.toString('ascii', 12, 16)).toBe('IHDR');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
+    const dataLength = bytes.readUInt32BE(33);
+    expect(bytes.toString('ascii', 37, 41)).toBe('IDAT');
+    const rows = inflateSync(bytes.subarray(41, 41 + dataLength));
+    expect(rows.length).toBe(256 * (1 + 3 * 256));
+    // #f2efe9, the normal style's land, in every pixel.
+    expect([...rows.subarray(1, 4)]).toEqual([0xf2, 0xef, 0xe9]);
+    expect([...rows.subarray(rows.length - 3)]).toEqual([0xf2, 0xef, 0xe9]);
+    expect((await png.handler(ctx, ['normal', '2', '9', '0'])).status).toBe(404);
   });
 });

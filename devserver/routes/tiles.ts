@@ -8,6 +8,7 @@ import type { GeometryCollection, Topology } from 'topojson-specification';
 import { CITIES, distanceKm } from '../data/cities';
 import { roadPath } from '../data/roads';
 import { type Route, route, textReply } from '../http';
+import { solidPng } from '../png';
 
 type Ring = [number, number][];
 interface Shape {
@@ -326,13 +327,20 @@ export function drawTile(type: 'normal' | 'hybrid', z: number, x: number, y: num
   return parts.join('');
 }
 
+const plainTiles: Partial<Record<'normal' | 'hybrid', Buffer>> = {};
+
 export interface TileCache {
   readonly drawn: Map<string, string>;
   /** How many tiles were drawn (not served from the cache). */
   draws: number;
 }
 
-/** GET /tiles/normal|hybrid/{z}/{x}/{y}.svg */
+/**
+ * GET /tiles/normal|hybrid/{z}/{x}/{y}.svg, and .png: a plain raster tile in the style's land
+ * colour. A deployment's tile server sends raster tiles, which the browser decodes off its main
+ * thread, while each SVG tile is parsed there as a document of its own: the cold-start benchmark
+ * uses these.
+ */
 export function tileRoutes(cache: TileCache = { drawn: new Map(), draws: 0 }): Route[] {
   // Reading the world data takes a second or so: once at start, not in the middle of a test.
   for (const zoom of [0, 5, 9]) world(zoom);
@@ -357,6 +365,15 @@ export function tileRoutes(cache: TileCache = { drawn: new Map(), draws: 0 }): R
         contentType: 'image/svg+xml',
         headers: { 'cache-control': 'no-store' },
       };
+    }),
+    route('GET', /^\/tiles\/(normal|hybrid)\/(\d+)\/(\d+)\/(\d+)\.png$/, (_ctx, params) => {
+      const [type, zText, xText, yText] = params;
+      const n = 2 ** Number(zText);
+      if (Number(zText) > 22 || Number(xText) >= n || Number(yText) >= n)
+        return textReply(404, 'no such tile');
+      const style = type as 'normal' | 'hybrid';
+      const png = (plainTiles[style] ??= solidPng(256, STYLES[style].land));
+      return { status: 200, body: png, contentType: 'image/png', headers: { 'cache-control': 'no-store' } };
     }),
   ];
 }
