@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage, setObjectbox } from '@/core/data/local_storage';
 import { LocalStorageService } from '@/core/services/local_storage_service';
 import { MapMarker } from '@/domain/entities/map_marker';
@@ -289,6 +289,24 @@ describe('the rest of the repository', () => {
     await repository.saveLastLocation(new LatLong(12.97, 77.59));
     expect(service.user).toMatchObject({ name: 'Asha', lastLat: 12.97, lastlng: 77.59 });
     expect(storage.user.get(1)).toMatchObject({ lastLat: 12.97, lastlng: 77.59 });
+  });
+
+  it('writes a position only once when it is already stored or being stored, and again after a failed write', async () => {
+    await service.saveUserDetails(new User({ id: 1, name: 'Asha', lastLat: 1, lastlng: 2 }));
+    const put = vi.spyOn(storage.user, 'putAndGetAsync');
+    await repository.saveLastLocation(new LatLong(1, 2));
+    expect(put).not.toHaveBeenCalled();
+    // Three announcements of one position within a moment, then another position.
+    await Promise.all([0, 1, 2].map(() => repository.saveLastLocation(new LatLong(12.97, 77.59))));
+    expect(put).toHaveBeenCalledTimes(1);
+    await repository.saveLastLocation(new LatLong(19.07, 72.87));
+    expect(put).toHaveBeenCalledTimes(2);
+    expect(storage.user.get(1)).toMatchObject({ lastLat: 19.07, lastlng: 72.87 });
+    put.mockRejectedValueOnce(new globalThis.Error('disk full'));
+    await expect(repository.saveLastLocation(new LatLong(28.61, 77.2))).rejects.toThrow('disk full');
+    await repository.saveLastLocation(new LatLong(28.61, 77.2));
+    expect(put).toHaveBeenCalledTimes(4);
+    expect(storage.user.get(1)).toMatchObject({ lastLat: 28.61, lastlng: 77.2 });
   });
 
   it('gives a new default position on every read, the catalogue unselected and the 55-pixel bitmap', async () => {

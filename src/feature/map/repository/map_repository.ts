@@ -21,6 +21,9 @@ const MAP_MARKER_BITMAP_SIZE = 55;
  * service, what the map shows lives in the map controller.
  */
 export class MapRepository {
+  /** The position of the last-position write under way, if any. */
+  private _savingPosition: { latitude: number; longitude: number } | undefined;
+
   constructor(
     readonly sharedRepository: SharedRepository,
     readonly localStorageService: LocalStorageService,
@@ -93,9 +96,20 @@ export class MapRepository {
   async saveLastLocation(position: LatLong): Promise<void> {
     const user = this.localStorageService.user;
     if (!user) return;
-    await this.localStorageService.saveUserDetails(
-      user.copyWith({ lastLat: position.latitude, lastlng: position.longitude }),
-    );
+    // A start announces the same position several times within a moment: a position already
+    // stored, or being stored, is not written again (each write of the user record waits for
+    // the disk, and later writes queue behind it).
+    const held = this._savingPosition ?? { latitude: user.lastLat, longitude: user.lastlng };
+    if (held.latitude === position.latitude && held.longitude === position.longitude) return;
+    const saving = { latitude: position.latitude, longitude: position.longitude };
+    this._savingPosition = saving;
+    try {
+      await this.localStorageService.saveUserDetails(
+        user.copyWith({ lastLat: position.latitude, lastlng: position.longitude }),
+      );
+    } finally {
+      if (this._savingPosition === saving) this._savingPosition = undefined;
+    }
   }
 
   getMapMarkerBitmap(text: string): Promise<BitmapDescriptor> {
