@@ -16,7 +16,21 @@ function canvas(width: number, height: number): HTMLCanvasElement {
   return c;
 }
 
+/**
+ * Canvases up to this many pixels (the icons) are encoded at once: the browser puts an
+ * asynchronous encoding off until its main thread is idle, which during the start it never is,
+ * and an icon takes far less to encode than that wait.
+ */
+const ENCODED_AT_ONCE_PIXELS = 256 * 256;
+
 async function toPng(c: HTMLCanvasElement): Promise<PngImage> {
+  if (c.width * c.height <= ENCODED_AT_ONCE_PIXELS) {
+    const url = c.toDataURL('image/png');
+    const text = atob(url.slice(url.indexOf(',') + 1));
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    return { bytes, width: c.width, height: c.height };
+  }
   const blob = await new Promise<Blob | null>((resolve) => c.toBlob(resolve, 'image/png'));
   if (!blob) throw new globalThis.Error('The canvas gave no PNG');
   return { bytes: new Uint8Array(await blob.arrayBuffer()), width: c.width, height: c.height };
