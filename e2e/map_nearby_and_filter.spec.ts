@@ -161,6 +161,32 @@ test('at full height the list flings and stays windowed; a pull at its top drops
   expect(cards).toBeGreaterThan(3);
   expect(cards).toBeLessThan(40);
   expect(total).toBeGreaterThan(cards);
+
+  // The offset the list goes by is the element's own, after the fling and after a wheel scroll.
+  const apart = () =>
+    page.evaluate(() => {
+      const scroller = [...document.querySelectorAll<HTMLElement>('[data-panel-sheet] *')].find(
+        (e) => e.scrollTop > 0,
+      );
+      return Math.abs((window as HookWindow).__kovraTest!.nearbyPanel.offset() - (scroller?.scrollTop ?? 0));
+    });
+  // Once the fling has come to rest.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await listOffset(page);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  await expect.poll(apart).toBeLessThan(1);
+  const flung = await listOffset(page);
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(() => listOffset(page)).toBeLessThan(flung - 100);
+  await expect.poll(apart).toBeLessThan(1);
+  await expect(page.getByTestId('map-marker-tile').filter({ visible: true }).first()).toBeInViewport();
 });
 
 // Touch taps right after this finger's drags may be taken for the end of a fling and give no click,

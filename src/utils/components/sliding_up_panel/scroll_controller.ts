@@ -161,7 +161,71 @@ export class ScrollController extends ChangeNotifier {
   }
 }
 
+/**
+ * An element as a scroll view. Its offset and extent are read from the layout only when they
+ * may have changed, so that a drag or fling does not lay the page out in the middle of each
+ * frame: the offset it sets itself is kept until the browser reports a scroll of its own, and
+ * the extent until the element or its content changes size.
+ */
 function elementViewport(element: HTMLElement): ScrollViewport {
+  // Without size observation (a test page's DOM) every read goes to the layout.
+  if (typeof ResizeObserver !== 'function') return plainElementViewport(element);
+  let own: number | undefined;
+  /** Set with `own`: the browser's scroll event for it is still to come. */
+  let ownPending = false;
+  let extent: number | undefined;
+  const readExtent = () => (extent ??= Math.max(0, element.scrollHeight - element.clientHeight));
+  return {
+    get offset() {
+      return own ?? element.scrollTop;
+    },
+    get maxOffset() {
+      return readExtent();
+    },
+    setOffset(offset: number) {
+      const target = Math.min(Math.max(offset, 0), readExtent());
+      if (target === own) return;
+      element.scrollTop = target;
+      own = target;
+      ownPending = true;
+      // A write that moves nothing brings no scroll event: from the next frame on, an event
+      // is the browser's own again.
+      requestAnimationFrame(() => (ownPending = false));
+    },
+    listen(onScroll) {
+      const scrolled = () => {
+        if (ownPending) {
+          ownPending = false;
+          return;
+        }
+        own = undefined;
+        onScroll();
+      };
+      const resized = new ResizeObserver(() => {
+        extent = undefined;
+        own = undefined;
+      });
+      const observeChildren = () => {
+        resized.disconnect();
+        resized.observe(element);
+        for (const child of element.children) resized.observe(child);
+        extent = undefined;
+      };
+      const children = new MutationObserver(observeChildren);
+      observeChildren();
+      children.observe(element, { childList: true });
+      element.addEventListener('scroll', scrolled, { passive: true });
+      return () => {
+        element.removeEventListener('scroll', scrolled);
+        children.disconnect();
+        resized.disconnect();
+      };
+    },
+  };
+}
+
+/** An element as a scroll view, each read from the layout. */
+function plainElementViewport(element: HTMLElement): ScrollViewport {
   return {
     get offset() {
       return element.scrollTop;
