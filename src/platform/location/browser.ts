@@ -50,6 +50,9 @@ export class BrowserLocation implements Location {
   async requestPermission(): Promise<LocationPermission> {
     try {
       await this.request({ enableHighAccuracy: false, timeout: 10_000, maximumAge: Infinity });
+      // Asked afresh for the next checks, as after a refusal.
+      this.status = this.queryStatus();
+      this.status.catch(() => undefined);
       return 'whileInUse';
     } catch (error) {
       // Asked afresh: the kept status may not yet hold the answer just given in the prompt.
