@@ -30,11 +30,11 @@ describe('map tiles', () => {
     expect(first.contentType).toBe('image/svg+xml');
     expect(second.body).toBe(first.body);
     expect(cache.draws).toBe(1);
-    expect((await tiles.handler(ctx, ['normal', '2', '9', '0'])).status).toBe(404);
+    expect((await tiles.handler(ctx, ['normal', '2', '9', '0', 'svg'])).status).toBe(404);
   });
 
   it('serve a plain raster tile of the land colour as PNG', async () => {
-    const png = tileRoutes()[1];
+    const [png] = tileRoutes();
     const ctx = { method: 'GET', path: '/tiles/normal/14/11508/7306.png' } as RequestContext;
     const reply = await png.handler(ctx, png.pattern.exec(ctx.path)!.slice(1));
     expect(reply.contentType).toBe('image/png');
@@ -49,6 +49,6 @@ describe('map tiles', () => {
     // #f2efe9, the normal style's land, in every pixel.
     expect([...rows.subarray(1, 4)]).toEqual([0xf2, 0xef, 0xe9]);
     expect([...rows.subarray(rows.length - 3)]).toEqual([0xf2, 0xef, 0xe9]);
-    expect((await png.handler(ctx, ['normal', '2', '9', '0'])).status).toBe(404);
+    expect((await png.handler(ctx, ['normal', '2', '9', '0', 'png'])).status).toBe(404);
   });
 });

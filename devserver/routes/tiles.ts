@@ -345,35 +345,27 @@ export function tileRoutes(cache: TileCache = { drawn: new Map(), draws: 0 }): R
   // Reading the world data takes a second or so: once at start, not in the middle of a test.
   for (const zoom of [0, 5, 9]) world(zoom);
   return [
-    route('GET', /^\/tiles\/(normal|hybrid)\/(\d+)\/(\d+)\/(\d+)\.svg$/, (_ctx, params) => {
-      const [type, zText, xText, yText] = params;
+    route('GET', /^\/tiles\/(normal|hybrid)\/(\d+)\/(\d+)\/(\d+)\.(svg|png)$/, (_ctx, params) => {
+      const [type, zText, xText, yText, format] = params;
+      const style = type as 'normal' | 'hybrid';
       const z = Number(zText);
       const x = Number(xText);
       const y = Number(yText);
       const n = 2 ** z;
       if (z > 22 || x >= n || y >= n) return textReply(404, 'no such tile');
+      const headers = { 'cache-control': 'no-store' };
+      if (format === 'png') {
+        const png = (plainTiles[style] ??= solidPng(256, STYLES[style].land));
+        return { status: 200, body: png, contentType: 'image/png', headers };
+      }
       const key = `${type}/${z}/${x}/${y}`;
       let svg = cache.drawn.get(key);
       if (svg === undefined) {
-        svg = drawTile(type as 'normal' | 'hybrid', z, x, y);
+        svg = drawTile(style, z, x, y);
         cache.drawn.set(key, svg);
         cache.draws += 1;
       }
-      return {
-        status: 200,
-        body: svg,
-        contentType: 'image/svg+xml',
-        headers: { 'cache-control': 'no-store' },
-      };
-    }),
-    route('GET', /^\/tiles\/(normal|hybrid)\/(\d+)\/(\d+)\/(\d+)\.png$/, (_ctx, params) => {
-      const [type, zText, xText, yText] = params;
-      const n = 2 ** Number(zText);
-      if (Number(zText) > 22 || Number(xText) >= n || Number(yText) >= n)
-        return textReply(404, 'no such tile');
-      const style = type as 'normal' | 'hybrid';
-      const png = (plainTiles[style] ??= solidPng(256, STYLES[style].land));
-      return { status: 200, body: png, contentType: 'image/png', headers: { 'cache-control': 'no-store' } };
+      return { status: 200, body: svg, contentType: 'image/svg+xml', headers };
     }),
   ];
 }

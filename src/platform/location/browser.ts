@@ -34,30 +34,23 @@ export class BrowserLocation implements Location {
 
   constructor(private readonly nav: GeoNavigator) {
     // Asked at once (it never prompts), so the first check finds the answer waiting.
-    if (nav.geolocation) {
-      this.status = this.queryStatus();
-      // A failure is seen (and asked again) at the first check.
-      this.status.catch(() => undefined);
-    }
+    if (nav.geolocation) this.askStatus();
   }
 
   async checkPermission(): Promise<LocationPermission> {
     if (!this.nav.geolocation) return 'deniedForever';
-    this.status ??= this.queryStatus();
-    return this.stateOf(this.status);
+    return this.stateOf(this.status ?? this.askStatus());
   }
 
   async requestPermission(): Promise<LocationPermission> {
     try {
       await this.request({ enableHighAccuracy: false, timeout: 10_000, maximumAge: Infinity });
       // Asked afresh for the next checks, as after a refusal.
-      this.status = this.queryStatus();
-      this.status.catch(() => undefined);
+      this.askStatus();
       return 'whileInUse';
     } catch (error) {
       // Asked afresh: the kept status may not yet hold the answer just given in the prompt.
-      this.status = this.queryStatus();
-      const state = await this.stateOf(this.status);
+      const state = await this.stateOf(this.askStatus());
       // Without the Permissions API a refusal is all there is to go by.
       if (state === 'unableToDetermine') {
         return (error as GeolocationPositionError)?.code === PERMISSION_DENIED ? 'deniedForever' : state;
@@ -66,8 +59,13 @@ export class BrowserLocation implements Location {
     }
   }
 
-  private queryStatus(): Promise<PermissionStatus | undefined> {
-    return (async () => this.nav.permissions?.query({ name: 'geolocation' }))();
+  /** Asks the browser for the permission status and keeps the answer to come. */
+  private askStatus(): Promise<PermissionStatus | undefined> {
+    const status = (async () => this.nav.permissions?.query({ name: 'geolocation' }))();
+    // A failure is seen (and asked again) at the next check.
+    status.catch(() => undefined);
+    this.status = status;
+    return status;
   }
 
   private async stateOf(pending: Promise<PermissionStatus | undefined>): Promise<LocationPermission> {

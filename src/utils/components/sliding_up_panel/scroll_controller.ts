@@ -190,7 +190,7 @@ function elementViewport(element: HTMLElement): ScrollViewport {
       ownPending = true;
       // A write that moves nothing brings no scroll event: from the next frame on, an event
       // is the browser's own again.
-      requestAnimationFrame(() => (ownPending = false));
+      clock().requestFrame(() => (ownPending = false));
     },
     listen(onScroll) {
       const scrolled = () => {
